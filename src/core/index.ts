@@ -1,0 +1,11 @@
+export { TimeOfDay } from './time_of_day';
+export { localDate, exactLocalDate, startOfLocalDay, isSameLocalDay, isoWeekday } from './local_date';
+export { Late } from './late';
+export { HttpResponseParsingException } from './http_response_parsing_exception';
+export { DatabaseParsingException } from './database_parsing_exception';
+export { Schedule } from './schedule';
+export { Vacation } from './vacation';
+export { Version } from './version';
+export { LatestVersion } from './latest_version';
+export { AboutInfo } from './about_info';
+export type { PackageInfo } from './package_info';

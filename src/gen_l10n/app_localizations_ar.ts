@@ -1,0 +1,41 @@
+import { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsAr extends AppLocalizations {
+  readonly localeName = 'ar';
+  readonly textDirection = 'rtl';
+
+  readonly appTitle = 'مواعيد باص فلماران';
+  readonly from = 'من';
+  readonly to = 'الي';
+  readonly noData = 'لا يوجد معلومات';
+  readonly couldNotLoadData = 'لم يتم استطاع الحصول علي معلومات!';
+  readonly happyFriday = 'جمعة مباركة';
+  readonly happyFeast = 'عيد سعيد';
+  readonly bothFromAndTo = 'لا يمكن جعل فلماران الوجهة ونقطة البداية في نفس الوقت';
+  readonly hubSetAsStartingPoint = 'تم جعل فلماران نقطة البداية';
+  readonly hubSetAsDestination = 'تم جعل فلماران الوجهة';
+
+  readonly notice = 'ملحوظة';
+  readonly ok = 'حسناً';
+  readonly yes = 'نعم';
+  readonly no = 'لا';
+  readonly oppositeDirection = 'اعكس الإتجاه';
+  readonly callCustomerService = 'كلم خدمة العملاء';
+  readonly confirmCallCustomerService = 'هل انت متأكد انك تريد مكالمة خدمة العملاء؟';
+  readonly about = 'حول البرنامج';
+  readonly checkForNewSchedule = 'حدث جدول المواعيد';
+  readonly share = 'انشر البرنامج';
+  readonly shareTitle = 'لمَ لا تتحقق ببرنامج مواعيد باصات فلماران';
+  readonly exit = 'اخرج';
+  readonly confirmExit = 'هل انت منأكد انك تريد الخروج؟';
+  readonly alreadyUpToDate = 'الجدول علي احدث نسخة بالفعل';
+  readonly appWasUpdated = 'تم تحديث الجدول بلانسخة الأجدد';
+  readonly couldNotConnect = 'لم يتم الوصول الي السيرفير';
+  readonly timeoutWaiting = 'مضي وقت طويل جدا علي انتظار رد من السيرفر، الرجاء التأكد من وجود انترنت جيد';
+  readonly couldNotParseServerResponse = 'لم يتم النقاش مع السيرفر';
+  readonly couldNotParseLocalDatabase = 'لم يتم النقاش مع قاعدة البيانات علي الجهاز';
+
+  readonly version = 'نسخة البرنامج';
+  readonly scheduleVersion = 'نسخة جدول الباصات';
+  readonly supportAndSuggestions = 'للدعم او اي افكار';
+}

@@ -1,0 +1,42 @@
+import { AppLocalizations } from './app_localizations';
+
+export class AppLocalizationsEn extends AppLocalizations {
+  readonly localeName = 'en';
+  readonly textDirection = 'ltr';
+
+  readonly appTitle = 'Velmaran Bus Schedule';
+  readonly from = 'From';
+  readonly to = 'To';
+  readonly noData = 'No Data!';
+  readonly couldNotLoadData = 'Could not load data!';
+  readonly happyFriday = 'Happy Friday!';
+  readonly happyFeast = 'Happy Feast!';
+  readonly bothFromAndTo = "Velmaran Can't be both From and To.";
+  readonly hubSetAsStartingPoint = 'Velmaran was set as the starting point.';
+  readonly hubSetAsDestination = 'Velmaran was set as the destination.';
+
+  readonly notice = 'Notice';
+  readonly ok = 'OK';
+  readonly yes = 'Yes';
+  readonly no = 'No';
+  readonly oppositeDirection = 'Opposite Direction';
+  readonly callCustomerService = 'Call Customer Service';
+  readonly confirmCallCustomerService = 'Are you sure you want to call customer service?';
+  readonly about = 'About';
+  readonly checkForNewSchedule = 'Check for new schedule';
+  readonly share = 'Share';
+  readonly shareTitle = 'Checkout Velmaran Bus Schedule App';
+  readonly exit = 'Exit';
+  readonly confirmExit = 'Are you sure you want to exit?';
+  readonly alreadyUpToDate = 'Already Up to date.';
+  readonly appWasUpdated = 'App was updated with a new schedule version.';
+  readonly couldNotConnect = 'Could not connect to server.';
+  readonly timeoutWaiting =
+    'Timeout waiting connection to server. Please insure you have an active internet connection';
+  readonly couldNotParseServerResponse = 'Could not parse server response.';
+  readonly couldNotParseLocalDatabase = 'Could not parse local database values.';
+
+  readonly version = 'Version';
+  readonly scheduleVersion = 'Schedule Version';
+  readonly supportAndSuggestions = 'For Support and Suggestions';
+}
