@@ -9,3 +9,4 @@ export { Version } from './version';
 export { LatestVersion } from './latest_version';
 export { AboutInfo } from './about_info';
 export type { PackageInfo } from './package_info';
+export { scheduleBaseUrl, customerServiceNumber, storeLink, supportEmail } from './build_config';

@@ -1,0 +1,8 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_SCHEDULE_BASE_URL?: string;
+  readonly VITE_CUSTOMER_SERVICE_NUMBER?: string;
+  readonly VITE_STORE_LINK?: string;
+  readonly VITE_SUPPORT_EMAIL?: string;
+}
