@@ -5,4 +5,5 @@ interface ImportMetaEnv {
   readonly VITE_CUSTOMER_SERVICE_NUMBER?: string;
   readonly VITE_STORE_LINK?: string;
   readonly VITE_SUPPORT_EMAIL?: string;
+  readonly VITE_BUILD_NUMBER?: string;
 }

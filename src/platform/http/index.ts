@@ -1,0 +1,5 @@
+export { HttpConnectionError, HttpTimeoutError, BodyDecodingError } from './http_errors';
+export { createHttpGet, httpGet, defaultTimeLimitMs } from './http_get';
+export type { HttpGet, HttpGetOptions } from './http_get';
+export { charsetOf, charsetParameter, decodeBody } from './charset';
+export type { Charset } from './charset';

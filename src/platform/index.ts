@@ -1,0 +1,5 @@
+export { systemClock } from './clock';
+export type { Clock } from './clock';
+export { HttpConnectionError, HttpTimeoutError, BodyDecodingError, createHttpGet, httpGet, defaultTimeLimitMs } from './http';
+export type { HttpGet, HttpGetOptions } from './http';
+export { getPackageInfo, appName } from './package_info';
