@@ -1,3 +1,5 @@
+import type { HttpResponse } from './http_response';
+import { decodingHttpResponse, jsonString, parseJsonObject } from './json_fields';
 import { stringHash } from './string_hash';
 
 /** Identity of a snapshot. Equal by `number` alone; `downloadDate` is kept but never compared. */
@@ -13,5 +15,13 @@ export class Version {
 
   hashCode(): number {
     return stringHash(this.number);
+  }
+
+  /**
+   * The version alone from the server's answer: the body must be a JSON object whose "version" is a
+   * text; every other key is ignored. `now` becomes the download date. Throws HttpResponseParsingException.
+   */
+  static fromHttpResponse(response: HttpResponse, now: Date): Version {
+    return decodingHttpResponse(() => new Version(now, jsonString(parseJsonObject(response.body), 'version')));
   }
 }
