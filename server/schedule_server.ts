@@ -1,0 +1,191 @@
+// The sample schedule server: the built app and the latest-version endpoint on one origin.
+// Its faults exist for tests and are reachable only through this programmatic API.
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
+import type { Socket } from 'node:net';
+import { securityHeaders } from './security_headers';
+import { serveStatic } from './static_files';
+
+export const latestVersionPath = '/bus-schedule/latest-version';
+export const sampleSnapshotFile = new URL('./sample_schedule.json', import.meta.url);
+export const defaultContentType = 'application/json; charset=utf-8';
+
+/** Ways to make the endpoint misbehave on purpose. All off by default; tests flip them at run time. */
+export interface ServerFaults {
+  /** Wait this long before the status line and headers. */
+  headerDelayMs: number;
+  /** Send the headers at once, then the body `bytes` at a time every `everyMs`. */
+  trickle: { readonly bytes: number; readonly everyMs: number } | null;
+  /** The status code of the answer; the body stays whatever it would have been. */
+  status: number;
+  /** The Content-Type header; null sends none. */
+  contentType: string | null;
+  /** These bytes (or this text, as UTF-8) instead of the snapshot. */
+  body: string | Uint8Array | null;
+  /** Accept the request and never answer it. */
+  hang: boolean;
+}
+
+export function noFaults(): ServerFaults {
+  return { headerDelayMs: 0, trickle: null, status: 200, contentType: defaultContentType, body: null, hang: false };
+}
+
+/** One request to the endpoint as the server received it. */
+export interface EndpointRequest {
+  readonly method: string;
+  /** Path and query exactly as sent. */
+  readonly url: string;
+  readonly headers: IncomingHttpHeaders;
+}
+
+export interface ScheduleServerOptions {
+  /** 0 picks a free port. */
+  readonly port?: number;
+  readonly host?: string;
+  /** The built app; without it only the endpoint answers. */
+  readonly distDir?: string;
+  /** The snapshot to answer with, as a JSON value; the sample file when absent. */
+  readonly snapshot?: unknown;
+}
+
+export interface ScheduleServer {
+  /** http://host:port, without a trailing slash. */
+  readonly url: string;
+  readonly port: number;
+  /** Live switches: changes apply to the next request. */
+  readonly faults: ServerFaults;
+  resetFaults(): void;
+  /** Answer with another snapshot from now on (for example a changed version). */
+  setSnapshot(snapshot: unknown): void;
+  /** Requests to the endpoint so far. */
+  requestCount(): number;
+  requests(): readonly EndpointRequest[];
+  /** Stop listening and drop every connection: clients are refused until `up`. */
+  down(): Promise<void>;
+  /** Listen again on the same port. */
+  up(): Promise<void>;
+  close(): Promise<void>;
+}
+
+export function readSampleSnapshot(): unknown {
+  return JSON.parse(readFileSync(sampleSnapshotFile, 'utf8'));
+}
+
+export async function startScheduleServer(options: ScheduleServerOptions = {}): Promise<ScheduleServer> {
+  const host = options.host ?? '127.0.0.1';
+  let snapshotBytes = Buffer.from(JSON.stringify(options.snapshot ?? readSampleSnapshot()), 'utf8');
+  const faults = noFaults();
+  const received: EndpointRequest[] = [];
+  const sockets = new Set<Socket>();
+  const timers = new Set<ReturnType<typeof setTimeout>>();
+
+  const later = (ms: number, action: () => void): void => {
+    const timer = setTimeout(() => {
+      timers.delete(timer);
+      action();
+    }, ms);
+    timers.add(timer);
+  };
+
+  const answerEndpoint = (request: IncomingMessage, response: ServerResponse): void => {
+    if (request.method !== 'GET') {
+      response.writeHead(405, { Allow: 'GET' });
+      response.end();
+      return;
+    }
+    received.push({ method: request.method, url: request.url ?? '', headers: { ...request.headers } });
+    // Read the switches now, so a change during a slow answer affects only later requests.
+    const { headerDelayMs, trickle, status, contentType, body, hang } = { ...faults };
+    if (hang) return;
+    const bytes = body === null ? snapshotBytes : typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+    const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'Content-Length': String(bytes.length) };
+    if (contentType !== null) headers['Content-Type'] = contentType;
+    later(headerDelayMs, () => {
+      if (response.destroyed) return;
+      response.writeHead(status, headers);
+      if (trickle === null) {
+        response.end(bytes);
+        return;
+      }
+      response.flushHeaders();
+      let sent = 0;
+      const next = (): void => {
+        if (response.destroyed) return;
+        const piece = bytes.subarray(sent, sent + Math.max(1, trickle.bytes));
+        sent += piece.length;
+        if (sent >= bytes.length) response.end(piece);
+        else {
+          response.write(piece);
+          later(trickle.everyMs, next);
+        }
+      };
+      later(trickle.everyMs, next);
+    });
+  };
+
+  const server = createServer((request, response) => {
+    for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
+    const path = (request.url ?? '/').split('?')[0] ?? '/';
+    if (path === latestVersionPath) {
+      answerEndpoint(request, response);
+      return;
+    }
+    if (options.distDir === undefined) {
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.end('Not found\n');
+      return;
+    }
+    serveStatic(options.distDir, request, response, path).catch(() => {
+      if (!response.headersSent) response.writeHead(500);
+      response.end();
+    });
+  });
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  const listen = (port: number): Promise<number> =>
+    new Promise((resolvePort, reject) => {
+      server.once('error', reject);
+      server.listen(port, host, () => {
+        server.off('error', reject);
+        const address = server.address();
+        resolvePort(typeof address === 'object' && address !== null ? address.port : port);
+      });
+    });
+
+  const stop = (): Promise<void> =>
+    new Promise((resolveStop) => {
+      for (const timer of timers) clearTimeout(timer);
+      timers.clear();
+      for (const socket of sockets) socket.destroy();
+      sockets.clear();
+      if (!server.listening) {
+        resolveStop();
+        return;
+      }
+      server.close(() => resolveStop());
+    });
+
+  const port = await listen(options.port ?? 0);
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+
+  return {
+    url: `http://${shownHost}:${port}`,
+    port,
+    faults,
+    resetFaults: () => Object.assign(faults, noFaults()),
+    setSnapshot: (snapshot) => {
+      snapshotBytes = Buffer.from(JSON.stringify(snapshot), 'utf8');
+    },
+    requestCount: () => received.length,
+    requests: () => [...received],
+    down: stop,
+    up: async () => {
+      if (!server.listening) await listen(port);
+    },
+    close: stop,
+  };
+}
