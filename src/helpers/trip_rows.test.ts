@@ -1,0 +1,244 @@
+import { describe, expect, it } from 'vitest';
+import { Schedule, TimeOfDay, Vacation, localDate } from '../core';
+import { AppLocalizationsAr, AppLocalizationsEn } from '../gen_l10n';
+import type { UiContext } from '../gen_l10n';
+import { TripMark, buildTripRows, getTime } from './trip_rows';
+import type { TripRow } from './trip_rows';
+
+const time = (text: string): TimeOfDay => {
+  const [hour, minute] = text.split(':').map(Number);
+  return new TimeOfDay(hour ?? Number.NaN, minute ?? Number.NaN);
+};
+
+const context = (language: 'en' | 'ar', alwaysUse24HourFormat: boolean): UiContext => ({
+  localizations: language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr(),
+  alwaysUse24HourFormat,
+  anteMeridiemAbbreviation: language === 'en' ? 'AM' : 'ص',
+  postMeridiemAbbreviation: language === 'en' ? 'PM' : 'م',
+});
+const en24 = context('en', true);
+
+interface EntryOptions {
+  readonly type?: number;
+  readonly dateFrom?: Date;
+  readonly dateTo?: Date;
+}
+const entry = (to: number, departs: string, back = departs, options: EntryOptions = {}): Schedule =>
+  new Schedule(
+    options.type ?? 1,
+    to,
+    options.dateFrom ?? localDate(2020, 1, 1),
+    options.dateTo ?? localDate(2030, 1, 1),
+    time(departs),
+    time(back),
+  );
+
+// Today is Wednesday 2021-03-10; the screen was opened at 09:00 and the clock reads 10:00:20.
+const onToday = (hour: number, minute: number, second = 0): Date => new Date(2021, 2, 10, hour, minute, second);
+
+interface Call {
+  readonly vacations?: readonly Vacation[];
+  readonly from?: number;
+  readonly to?: number;
+  readonly selected?: Date;
+  readonly marking?: string;
+  readonly now?: Date;
+  readonly context?: UiContext;
+}
+const build = (schedule: readonly Schedule[], call: Call = {}) =>
+  buildTripRows(
+    schedule,
+    call.vacations ?? [],
+    call.from ?? 0,
+    call.to ?? 3,
+    call.selected ?? onToday(9, 0),
+    time(call.marking ?? '10:00'),
+    call.now ?? onToday(10, 0, 20),
+    call.context ?? en24,
+  );
+const times = (rows: readonly TripRow[]): string[] => rows.map((row) => row.timeText);
+
+describe('buildTripRows', () => {
+  describe('marks and enabled state today', () => {
+    const cases: Array<[name: string, marking: string, now: Date, trip: string, mark: TripMark, enabled: boolean]> = [
+      ['15 min before: none', '10:00', onToday(10, 0, 20), '09:45', TripMark.none, false],
+      ['14 min before: red, already left', '10:00', onToday(10, 0, 20), '09:46', TripMark.red, false],
+      ['10 min before: red, already left', '10:00', onToday(10, 0, 20), '09:50', TripMark.red, false],
+      ['the current minute: red, disabled', '10:00', onToday(10, 0, 20), '10:00', TripMark.red, false],
+      ['1 min ahead: red, to come', '10:00', onToday(10, 0, 20), '10:01', TripMark.red, true],
+      ['14 min ahead: red', '10:00', onToday(10, 0, 20), '10:14', TripMark.red, true],
+      ['15 min ahead: green', '10:00', onToday(10, 0, 20), '10:15', TripMark.green, true],
+      ['44 min ahead: green', '10:00', onToday(10, 0, 20), '10:44', TripMark.green, true],
+      ['45 min ahead: none', '10:00', onToday(10, 0, 20), '10:45', TripMark.none, true],
+      ['just after midnight seen from 23:55: no wrap', '23:55', onToday(23, 55), '00:05', TripMark.none, false],
+      ['just before midnight seen from 00:05: no wrap', '00:05', onToday(0, 5), '23:55', TripMark.none, true],
+      // The marking time is refreshed every 30 s, so the clock may already be in the next minute.
+      ['marking time behind the clock', '10:00', onToday(10, 1, 10), '10:01', TripMark.red, false],
+    ];
+    it.each(cases)('%s', (_, marking, now, trip, mark, enabled) => {
+      const { rows } = build([entry(3, trip)], { marking, now });
+      expect(rows).toHaveLength(1);
+      expect(rows[0]).toMatchObject({ mark, enabled });
+    });
+  });
+
+  describe('another day than today', () => {
+    const cases: Array<[name: string, selected: Date, trip: string, enabled: boolean]> = [
+      ['tomorrow: a departure earlier in the day is still to come', localDate(2021, 3, 11), '05:00', true],
+      ['tomorrow, late evening', new Date(2021, 2, 11, 23, 0), '10:05', true],
+      ['the same day of next month', localDate(2021, 4, 10), '10:05', true],
+      ['the same day of next year', localDate(2022, 3, 10), '10:05', true],
+      ['a past day goes by the time of day alone: later', localDate(2021, 3, 9), '10:05', true],
+      ['a past day goes by the time of day alone: earlier', localDate(2021, 3, 9), '09:59', false],
+    ];
+    it.each(cases)('%s; never marked', (_, selected, trip, enabled) => {
+      const { rows, firstIndex } = build([entry(3, '12:00'), entry(3, trip)], { selected });
+      expect(rows.map((row) => row.mark)).toEqual([TripMark.none, TripMark.none]);
+      expect(rows[1]?.enabled).toBe(enabled);
+      expect(firstIndex).toBe(0);
+    });
+
+    it('a picked start of today still counts as today', () => {
+      const { rows, firstIndex } = build([entry(3, '09:00'), entry(3, '10:05')], { selected: localDate(2021, 3, 10) });
+      expect(rows).toMatchObject([
+        { mark: TripMark.none, enabled: false },
+        { mark: TripMark.red, enabled: true },
+      ]);
+      expect(firstIndex).toBe(1);
+    });
+  });
+
+  // R: marked red, G: marked green, N: not marked, X: an entry for another far end.
+  const trip = { R: entry(3, '10:05'), G: entry(3, '10:30'), N: entry(3, '12:00'), X: entry(4, '10:05') };
+  it.each([
+    ['marked rows at 0 and 3', 'RNNR', 0],
+    ['marked rows at 2 and 5 only', 'NNRNNG', 2],
+    ['green counts as marked', 'NGR', 1],
+    ['no marked row', 'NNN', 0],
+    ['no row', '', 0],
+    ['left-out entries are not counted', 'XXNXR', 1],
+  ])('first index: %s', (_, layout, firstIndex) => {
+    const schedule = [...layout].map((code) => trip[code as keyof typeof trip]);
+    const result = build(schedule);
+    expect(result.rows).toHaveLength(layout.replaceAll('X', '').length);
+    expect(result.firstIndex).toBe(firstIndex);
+  });
+
+  describe('direction', () => {
+    const schedule = [entry(3, '13:07', '10:05'), entry(5, '08:00', '09:00'), entry(3, '10:05', '16:30')];
+
+    it.each([
+      ['outbound', 0, 3, 'en', [
+        { timeText: '1:07 PM', originName: 'Velmaran', destinationName: 'Al-Rehab', mark: TripMark.none, enabled: true },
+        { timeText: '10:05 AM', originName: 'Velmaran', destinationName: 'Al-Rehab', mark: TripMark.red, enabled: true },
+      ]],
+      ['return, with the hub as destination', 3, 0, 'en', [
+        { timeText: '10:05 AM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.red, enabled: true },
+        { timeText: '4:30 PM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.none, enabled: true },
+      ]],
+      ['return, ignoring another far end as destination', 3, 5, 'en', [
+        { timeText: '10:05 AM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.red, enabled: true },
+        { timeText: '4:30 PM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.none, enabled: true },
+      ]],
+      ['return in Arabic', 3, 0, 'ar', [
+        { timeText: '10:05 ص', originName: 'الرحاب', destinationName: 'فلماران', mark: TripMark.red, enabled: true },
+        { timeText: '4:30 م', originName: 'الرحاب', destinationName: 'فلماران', mark: TripMark.none, enabled: true },
+      ]],
+    ] as const)('%s', (_, from, to, language, rows) => {
+      const result = build(schedule, { from, to, context: context(language, false) });
+      expect(result.rows).toEqual(rows);
+    });
+
+    it('from the hub to the hub gives no rows', () => {
+      const everyFarEnd = [1, 2, 3, 4, 5].map((to) => entry(to, '10:05'));
+      expect(build(everyFarEnd, { from: 0, to: 0 })).toEqual({ rows: [], firstIndex: 0 });
+    });
+  });
+
+  it('keeps the order of the snapshot', () => {
+    const schedule = [entry(3, '18:00'), entry(3, '07:00'), entry(4, '06:00'), entry(3, '12:30')];
+    expect(times(build(schedule).rows)).toEqual(['18:00', '07:00', '12:30']);
+  });
+
+  describe('service day', () => {
+    const schedule = [entry(3, '07:00', '07:00', { type: 1 }), entry(3, '08:00', '08:00', { type: 2 })];
+    it.each([
+      ['an ordinary Wednesday', localDate(2021, 3, 10), [], ['07:00']],
+      ['a Friday', localDate(2021, 3, 12), [], ['08:00']],
+      ['a holiday Wednesday', localDate(2021, 3, 10), [new Vacation(new Date(2021, 2, 10, 15, 0), 'feast')], ['08:00']],
+      ['a holiday selected late in the evening', new Date(2021, 2, 10, 23, 30), [new Vacation(localDate(2021, 3, 10), 'feast')], ['08:00']],
+      ['the day after a holiday', localDate(2021, 3, 11), [new Vacation(localDate(2021, 3, 10), 'feast')], ['07:00']],
+    ])('%s runs its own timetable', (_, selected, vacations, expected) => {
+      expect(times(build(schedule, { selected, vacations }).rows)).toEqual(expected);
+    });
+  });
+
+  describe('validity span', () => {
+    // The old timetable runs until the changeover day, the new one from it until 20 March (the 18th is a Thursday, the 19th a Friday).
+    const changeover = localDate(2021, 3, 10);
+    const schedule = [
+      entry(3, '07:00', '07:00', { dateFrom: localDate(2021, 1, 1), dateTo: changeover }),
+      entry(3, '07:15', '07:15', { dateFrom: changeover, dateTo: localDate(2021, 3, 20) }),
+    ];
+    it.each([
+      ['the evening before the changeover', new Date(2021, 2, 9, 23, 59), ['07:00']],
+      ['the changeover day at midnight', localDate(2021, 3, 10), ['07:15']],
+      ['the changeover day at start-up time', new Date(2021, 2, 10, 8, 30), ['07:15']],
+      ['the changeover day just before midnight', new Date(2021, 2, 10, 23, 59), ['07:15']],
+      ['the last ordinary day of the new span', new Date(2021, 2, 18, 8, 30), ['07:15']],
+      ['the end day of the new span at midnight', localDate(2021, 3, 20), []],
+      ['the end day of the new span at start-up time', new Date(2021, 2, 20, 8, 30), []],
+    ])('%s', (_, selected, expected) => {
+      expect(times(build(schedule, { selected, now: selected }).rows)).toEqual(expected);
+    });
+
+    it.each([
+      ['a span starting at noon is not yet in force that day', new Date(2021, 2, 10, 12, 0), localDate(2021, 4, 1), []],
+      ['a span ending at noon is still in force that morning', localDate(2021, 1, 1), new Date(2021, 2, 10, 12, 0), ['07:30']],
+    ])('%s', (_, dateFrom, dateTo, expected) => {
+      const { rows } = build([entry(3, '07:30', '07:30', { dateFrom, dateTo })], { selected: new Date(2021, 2, 10, 13, 0) });
+      expect(times(rows)).toEqual(expected);
+    });
+
+    // Days on which local midnight is skipped or repeated in zones that change clocks at 00:00.
+    it.each([
+      ['Santiago starts summer time', 2022, 9, 11],
+      ['Santiago ends summer time', 2022, 4, 3],
+      ['Beirut starts summer time', 2022, 3, 27],
+      ['Beirut ends summer time', 2022, 10, 30],
+    ])('the changeover works on the day %s', (_, y, m, d) => {
+      const day = localDate(y, m, d);
+      const dstSchedule = [
+        entry(3, '07:00', '07:00', { dateFrom: localDate(y - 1, 1, 1), dateTo: day }),
+        entry(3, '07:15', '07:15', { dateFrom: day, dateTo: localDate(y + 1, 1, 1) }),
+      ];
+      const rowsOn = (selected: Date) => times(build(dstSchedule, { selected, now: selected }).rows);
+      expect(rowsOn(day)).toEqual(['07:15']);
+      expect(rowsOn(new Date(y, m - 1, d, 0, 30))).toEqual(['07:15']);
+      expect(rowsOn(new Date(y, m - 1, d, 8, 30))).toEqual(['07:15']);
+      expect(rowsOn(new Date(y, m - 1, d - 1, 23, 59))).toEqual(['07:00']);
+    });
+  });
+});
+
+describe('getTime', () => {
+  it.each([
+    ['00:05', '00:05', '12:05 AM', '12:05 ص'],
+    ['00:00', '00:00', '12:00 AM', '12:00 ص'],
+    ['09:30', '09:30', '9:30 AM', '9:30 ص'],
+    ['11:59', '11:59', '11:59 AM', '11:59 ص'],
+    ['12:00', '12:00', '12:00 PM', '12:00 م'],
+    ['13:07', '13:07', '1:07 PM', '1:07 م'],
+    ['23:59', '23:59', '11:59 PM', '11:59 م'],
+  ])('%s', (input, clock24, englishClock12, arabicClock12) => {
+    expect(getTime(time(input), context('en', true))).toBe(clock24);
+    expect(getTime(time(input), context('ar', true))).toBe(clock24);
+    expect(getTime(time(input), context('en', false))).toBe(englishClock12);
+    expect(getTime(time(input), context('ar', false))).toBe(arabicClock12);
+  });
+
+  it('does not take the digits from the language', () => {
+    const arabic12 = { ...context('ar', false), anteMeridiemAbbreviation: 'a', postMeridiemAbbreviation: 'p' };
+    expect(getTime(new TimeOfDay(21, 4), arabic12)).toBe('9:04 p');
+  });
+});

@@ -1,0 +1,109 @@
+// The departure list for one date and direction, as data: which entries run, their texts and marks.
+import type { UiContext } from '../gen_l10n';
+import { TimeOfDay, isSameLocalDay, startOfLocalDay } from '../core';
+import type { Schedule, Vacation } from '../core';
+import { Givens } from './givens';
+import { hubLocation } from './locations';
+import { getTripType } from './service_day';
+
+/** How near the marking time a departure is: red within 14 minutes either side, green 15–44 ahead. */
+export const TripMark = {
+  none: 'none',
+  red: 'red',
+  green: 'green',
+} as const;
+export type TripMark = (typeof TripMark)[keyof typeof TripMark];
+
+/** One departure as the list shows it. */
+export interface TripRow {
+  readonly timeText: string;
+  readonly originName: string;
+  readonly destinationName: string;
+  readonly mark: TripMark;
+  /** False once the departure has left. */
+  readonly enabled: boolean;
+}
+
+/** The rows in snapshot order and the index of the first marked one (0 when none is marked). */
+export interface TripRows {
+  readonly rows: TripRow[];
+  readonly firstIndex: number;
+}
+
+const redReach = 14;
+const greenLeadLimit = 45;
+
+function markOf(tripMinutes: number, markingMinutes: number): TripMark {
+  if (Math.abs(markingMinutes - tripMinutes) <= redReach) return TripMark.red;
+  const lead = tripMinutes - markingMinutes;
+  if (lead >= greenLeadLimit || lead <= 0) return TripMark.none;
+  return TripMark.green;
+}
+
+function twoDigits(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/**
+ * A departure time as "07:05" on the 24-hour clock, else as "7:05" plus the context's before-noon
+ * or after-noon marker. Digits are ASCII in every language.
+ */
+export function getTime(
+  time: TimeOfDay,
+  context: Pick<UiContext, 'alwaysUse24HourFormat' | 'anteMeridiemAbbreviation' | 'postMeridiemAbbreviation'>,
+): string {
+  if (context.alwaysUse24HourFormat) return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
+  const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
+  const marker = time.hour < 12 ? context.anteMeridiemAbbreviation : context.postMeridiemAbbreviation;
+  return `${hour12}:${twoDigits(time.minute)} ${marker}`;
+}
+
+/**
+ * The departures of `selectedDate` from `fromLocation` (towards `toLocation` when leaving the hub),
+ * walked once in snapshot order. An entry runs on the selected day when
+ * dateFrom <= start of that day < dateTo (instants). `now` decides which rows are still to come and
+ * whether the day is today; only today's rows are marked, against `currentTime`.
+ */
+export function buildTripRows(
+  schedule: readonly Schedule[],
+  vacations: readonly Vacation[],
+  fromLocation: number,
+  toLocation: number,
+  selectedDate: Date,
+  currentTime: TimeOfDay,
+  now: Date,
+  context: UiContext,
+): TripRows {
+  const outbound = fromLocation === hubLocation;
+  const farEnd = outbound ? toLocation : fromLocation;
+  const tripType = getTripType(vacations, selectedDate);
+  const dayStart = startOfLocalDay(selectedDate).getTime();
+  const hubName = Givens.getLocationName(hubLocation, context);
+  const selectedIsFuture = selectedDate.getTime() > now.getTime();
+  const nowMinutes = TimeOfDay.fromDate(now).minutes;
+  const isToday = isSameLocalDay(selectedDate, now);
+  const markingMinutes = currentTime.minutes;
+
+  const rows: TripRow[] = [];
+  let firstIndex: number | undefined;
+  for (const entry of schedule) {
+    if (entry.type !== tripType) continue;
+    if (entry.to !== farEnd) continue;
+    if (entry.dateFrom.getTime() > dayStart) continue;
+    if (entry.dateTo.getTime() <= dayStart) continue;
+
+    const tripTime = outbound ? entry.time : entry.back;
+    const tripMinutes = tripTime.minutes;
+    const mark = isToday ? markOf(tripMinutes, markingMinutes) : TripMark.none;
+    if (mark !== TripMark.none && firstIndex === undefined) firstIndex = rows.length;
+    const farEndName = Givens.getLocationName(entry.to, context);
+    rows.push({
+      timeText: getTime(tripTime, context),
+      originName: outbound ? hubName : farEndName,
+      destinationName: outbound ? farEndName : hubName,
+      mark,
+      enabled: selectedIsFuture || nowMinutes < tripMinutes,
+    });
+  }
+  return { rows, firstIndex: firstIndex ?? 0 };
+}
