@@ -45,6 +45,8 @@ export abstract class AppLocalizations {
   abstract readonly timeoutWaiting: string;
   abstract readonly couldNotParseServerResponse: string;
   abstract readonly couldNotParseLocalDatabase: string;
+  /** What is left on screen after Exit where the window cannot be closed. */
+  abstract readonly appClosed: string;
   /** Same English text in both languages. */
   criticalError(description: string): string {
     return `Critical error occurred: ${description}`;

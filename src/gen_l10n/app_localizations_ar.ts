@@ -34,6 +34,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly timeoutWaiting = 'مضي وقت طويل جدا علي انتظار رد من السيرفر، الرجاء التأكد من وجود انترنت جيد';
   readonly couldNotParseServerResponse = 'لم يتم النقاش مع السيرفر';
   readonly couldNotParseLocalDatabase = 'لم يتم النقاش مع قاعدة البيانات علي الجهاز';
+  readonly appClosed = 'تم إغلاق البرنامج';
 
   readonly version = 'نسخة البرنامج';
   readonly scheduleVersion = 'نسخة جدول الباصات';

@@ -35,6 +35,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Timeout waiting connection to server. Please insure you have an active internet connection';
   readonly couldNotParseServerResponse = 'Could not parse server response.';
   readonly couldNotParseLocalDatabase = 'Could not parse local database values.';
+  readonly appClosed = 'The app is closed.';
 
   readonly version = 'Version';
   readonly scheduleVersion = 'Schedule Version';

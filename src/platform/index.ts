@@ -3,3 +3,7 @@ export type { Clock } from './clock';
 export { HttpConnectionError, HttpTimeoutError, BodyDecodingError, createHttpGet, httpGet, defaultTimeLimitMs } from './http';
 export type { HttpGet, HttpGetOptions } from './http';
 export { getPackageInfo, appName } from './package_info';
+export { launchUrl } from './launcher';
+export { shareLink, canShareLinks } from './share';
+export type { SharedLink, ShareOutcome } from './share';
+export { exitApp, closedPageUrl, closedPagePath } from './exit';
