@@ -1,0 +1,67 @@
+// The drawer's "Check for new schedule": one run of the update check with its outcome shown as a notice.
+import { DatabaseParsingException, HttpResponseParsingException } from '../core';
+import type { LatestVersion } from '../core';
+import type { AppLocalizations } from '../gen_l10n';
+import { HttpConnectionError, HttpTimeoutError } from '../platform';
+import type { SchedulePageActions } from './schedule_page_actions';
+
+/** What one manual update needs; the drawer passes the real ones, tests their own. */
+export interface ManualUpdatePorts {
+  readonly page: SchedulePageActions;
+  /** The source selection that prefers the server's snapshot. */
+  readonly getLatestVersionPreferUpdate: () => Promise<LatestVersion>;
+  /** Shows a notice without waiting for it to be closed. */
+  readonly showNotice: (text: string) => void;
+  readonly localizations: AppLocalizations;
+}
+
+/**
+ * A failure's own description: what String() makes of it, so an Error reads "Name: message" and a
+ * thrown text reads as itself. Values that refuse conversion get their type instead.
+ */
+export function describeFailure(failure: unknown): string {
+  try {
+    return String(failure);
+  } catch {
+    return typeof failure;
+  }
+}
+
+/** The notice text for a failure of the update check, by the failure's type alone. */
+export function failureMessage(failure: unknown, localizations: AppLocalizations): string {
+  if (failure instanceof HttpConnectionError) return localizations.couldNotConnect;
+  if (failure instanceof HttpTimeoutError) return localizations.timeoutWaiting;
+  if (failure instanceof HttpResponseParsingException) return localizations.couldNotParseServerResponse;
+  if (failure instanceof DatabaseParsingException) return localizations.couldNotParseLocalDatabase;
+  return localizations.criticalError(describeFailure(failure));
+}
+
+/**
+ * Runs the update check by hand, after the drawer has closed: fetches the fresh snapshot, compares
+ * it by version with the one on screen, replaces the screen's request when they differ, and shows
+ * the outcome or the failure as a notice. The overlay covers the screen until the notice is up.
+ * A screen whose own request had failed counts as showing a different snapshot, so a successful
+ * check always repairs it.
+ */
+export async function manualUpdate(ports: ManualUpdatePorts): Promise<void> {
+  const { page, localizations, showNotice } = ports;
+  page.showLoadingOverlay();
+  try {
+    const fresh = await ports.getLatestVersionPreferUpdate();
+    // Read only now: the screen's request may have been replaced while the check was running.
+    const shown = await page.latestVersion.then(
+      (snapshot) => snapshot,
+      () => null,
+    );
+    if (shown !== null && fresh.equals(shown)) {
+      showNotice(localizations.alreadyUpToDate);
+    } else {
+      page.replaceLatestVersion();
+      showNotice(localizations.appWasUpdated);
+    }
+  } catch (failure) {
+    showNotice(failureMessage(failure, localizations));
+  } finally {
+    page.hideLoadingOverlay();
+  }
+}
