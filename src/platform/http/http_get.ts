@@ -8,7 +8,8 @@ export type HttpGet = (url: string, headers: Readonly<Record<string, string>>) =
 export interface HttpGetOptions {
   /** The whole exchange, headers and body, must end within this many milliseconds. */
   readonly timeLimitMs?: number;
-  readonly fetch?: typeof fetch;
+  /** Stands in for the global fetch, which is looked up at each call otherwise. */
+  readonly fetch?: (request: Request) => Promise<Response>;
 }
 
 export const defaultTimeLimitMs = 10_000;
@@ -48,7 +49,7 @@ class ReceivedResponse implements HttpResponse {
 export function createHttpGet(options: HttpGetOptions = {}): HttpGet {
   const timeLimitMs = options.timeLimitMs ?? defaultTimeLimitMs;
   return async (url, headers) => {
-    const doFetch = options.fetch ?? globalThis.fetch;
+    const doFetch = options.fetch ?? ((request: Request) => globalThis.fetch(request));
     const controller = new AbortController();
     // Built outside the guarded part: a malformed address or header is the caller's fault, not the network's.
     const request = new Request(url, { method: 'GET', headers, signal: controller.signal });
