@@ -7,3 +7,24 @@ export { launchUrl } from './launcher';
 export { shareLink, canShareLinks } from './share';
 export type { SharedLink, ShareOutcome } from './share';
 export { exitApp, closedPageUrl, closedPagePath } from './exit';
+export {
+  SqliteError,
+  SqliteResultCode,
+  databaseFactory,
+  setDatabaseFactory,
+  createOpfsDatabaseFactory,
+  createNodeDatabaseFactory,
+} from './sqlite';
+export type {
+  BatchStatement,
+  DatabaseFactory,
+  HandleTimings,
+  NodeDatabaseFactory,
+  OpenOptions,
+  OpfsDatabaseFactory,
+  QueryResult,
+  Row,
+  SqlValue,
+  SqliteDatabase,
+  TableQuery,
+} from './sqlite';

@@ -1,0 +1,113 @@
+// The operations of the layer on one open engine connection; both drivers run exactly these.
+import type { EngineDb, PreparedStatement } from './engine';
+import type { BatchStatement, OpenOptions, Row, SqlValue, TableQuery } from './sqlite_database';
+import { SqliteError, SqliteResultCode } from './sqlite_error';
+import type { SqliteErrorWire } from './sqlite_error';
+
+/** A query's outcome as plain data, fit to cross a thread boundary. */
+export type WireQueryResult =
+  | { readonly ok: true; readonly rows: Row[] }
+  | { readonly ok: false; readonly error: SqliteErrorWire };
+
+/** Runs the creation step when the file is new (user_version 0) and sets its schema version. */
+export function prepareSchema(db: EngineDb, options: OpenOptions): void {
+  if (!Number.isInteger(options.version) || options.version < 1) {
+    throw new SqliteError(SqliteResultCode.misuse, `schema version must be a positive integer, not ${options.version}`);
+  }
+  if (Number(db.selectValue('PRAGMA user_version')) !== 0) return;
+  inTransaction(db, () => {
+    for (const sql of options.onCreate) db.exec(sql);
+    db.exec(`PRAGMA user_version = ${options.version}`);
+  });
+}
+
+export function execute(db: EngineDb, sql: string, params?: readonly SqlValue[]): void {
+  if (!params || params.length === 0) {
+    db.exec(sql);
+    return;
+  }
+  const statement = db.prepare(sql);
+  try {
+    statement.bind(params as SqlValue[]).step();
+  } finally {
+    statement.finalize();
+  }
+}
+
+export function queryTable(db: EngineDb, query: TableQuery): Row[] {
+  const limited = query.limit !== undefined;
+  const statement = db.prepare(`SELECT * FROM ${quoteIdentifier(query.table)}${limited ? ' LIMIT ?' : ''}`);
+  try {
+    if (limited) statement.bind([query.limit as number]);
+    const names = statement.getColumnNames();
+    const rows: Row[] = [];
+    while (statement.step()) {
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < names.length; i++) row[names[i] as string] = statement.get(i) as SqlValue;
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    statement.finalize();
+  }
+}
+
+/** The queries inside one read transaction, each caught on its own. */
+export function queryEach(db: EngineDb, queries: readonly TableQuery[]): WireQueryResult[] {
+  db.exec('BEGIN');
+  try {
+    return queries.map((query): WireQueryResult => {
+      try {
+        return { ok: true, rows: queryTable(db, query) };
+      } catch (cause) {
+        return { ok: false, error: SqliteError.from(cause).toWire() };
+      }
+    });
+  } finally {
+    rollbackQuietly(db);
+  }
+}
+
+/** All statements in one write transaction; a statement used again is prepared once. */
+export function batch(db: EngineDb, statements: readonly BatchStatement[]): void {
+  const prepared = new Map<string, PreparedStatement>();
+  try {
+    inTransaction(db, () => {
+      for (const { sql, params } of statements) {
+        let statement = prepared.get(sql);
+        if (!statement) {
+          statement = db.prepare(sql);
+          prepared.set(sql, statement);
+        }
+        if (params && params.length > 0) statement.bind(params as SqlValue[]);
+        statement.stepReset();
+      }
+    });
+  } finally {
+    for (const statement of prepared.values()) statement.finalize();
+  }
+}
+
+function inTransaction(db: EngineDb, work: () => void): void {
+  db.exec('BEGIN IMMEDIATE');
+  try {
+    work();
+    db.exec('COMMIT');
+  } catch (cause) {
+    rollbackQuietly(db);
+    throw cause;
+  }
+}
+
+// The engine may already have rolled back on its own (a full disk, a damaged page).
+function rollbackQuietly(db: EngineDb): void {
+  try {
+    db.exec('ROLLBACK');
+  } catch {
+    // no transaction left to end
+  }
+}
+
+function quoteIdentifier(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}

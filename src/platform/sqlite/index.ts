@@ -1,0 +1,18 @@
+export { SqliteError, SqliteResultCode } from './sqlite_error';
+export type { SqliteErrorWire } from './sqlite_error';
+export type {
+  BatchStatement,
+  DatabaseFactory,
+  OpenOptions,
+  QueryResult,
+  Row,
+  SqlValue,
+  SqliteDatabase,
+  TableQuery,
+} from './sqlite_database';
+export { databaseFactory, setDatabaseFactory } from './database_factory';
+export { createOpfsDatabaseFactory } from './opfs_driver';
+export type { OpfsDatabaseFactory } from './opfs_driver';
+export { createNodeDatabaseFactory } from './node_driver';
+export type { NodeDatabaseFactory } from './node_driver';
+export type { HandleTimings } from './sqlite_worker_api';

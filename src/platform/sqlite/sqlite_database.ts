@@ -1,0 +1,57 @@
+// Our thin interface over SQLite: the few operations the store needs, the same for every driver.
+import type { SqliteError } from './sqlite_error';
+
+/** A value as the engine stores it. */
+export type SqlValue = string | number | bigint | Uint8Array | null;
+
+/** One result row: column name to value, in the table's column order. */
+export type Row = Readonly<Record<string, SqlValue>>;
+
+/** All rows of a table, optionally at most `limit` of them; no condition, no ordering. */
+export interface TableQuery {
+  readonly table: string;
+  readonly limit?: number;
+}
+
+/** The outcome of one query of `queryEach`: its rows, or the error that ended it. */
+export type QueryResult =
+  | { readonly ok: true; readonly rows: readonly Row[] }
+  | { readonly ok: false; readonly error: SqliteError };
+
+/** One statement of a batch, its values bound to the `?` placeholders in order. */
+export interface BatchStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+export interface OpenOptions {
+  /** Schema version kept as the file's user_version. */
+  readonly version: number;
+  /** Run in order, in one transaction, when the file is new (user_version 0); then user_version becomes `version`. */
+  readonly onCreate: readonly string[];
+}
+
+/** A connection to one database file. Every failure is a SqliteError. */
+export interface SqliteDatabase {
+  readonly name: string;
+  readonly isOpen: boolean;
+  execute(sql: string, params?: readonly SqlValue[]): Promise<void>;
+  query(table: string, options?: { readonly limit?: number }): Promise<Row[]>;
+  /**
+   * Runs the queries in order as one read of the file: a change committed by anyone, in this
+   * window or another, is seen by all of them or by none. Each query succeeds or fails on its own.
+   */
+  queryEach(queries: readonly TableQuery[]): Promise<QueryResult[]>;
+  /** Runs the statements in order in one transaction; the first failure rolls all of them back. */
+  batch(statements: readonly BatchStatement[]): Promise<void>;
+  /** Closes the connection; later calls on it fail. The next open of the file gives a new one. */
+  close(): Promise<void>;
+}
+
+/** Opens and deletes database files by a name relative to the app's database directory. */
+export interface DatabaseFactory {
+  /** While a file is open, opening it again yields the same connection. */
+  openDatabase(name: string, options: OpenOptions): Promise<SqliteDatabase>;
+  /** Closes the file's connection, if any, then deletes the file. Deleting a missing file succeeds. */
+  deleteDatabase(name: string): Promise<void>;
+}

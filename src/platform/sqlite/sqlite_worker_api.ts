@@ -1,0 +1,39 @@
+// What the database worker offers the page. Nothing is thrown across: every call returns an outcome.
+import type { WireQueryResult } from './engine_operations';
+import type { BatchStatement, OpenOptions, SqlValue, TableQuery } from './sqlite_database';
+import type { SqliteErrorWire } from './sqlite_error';
+
+/** Held by whichever window is using the database files. */
+export const databaseLockName = 'velmaran-db';
+
+export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: SqliteErrorWire };
+
+/**
+ * A database file as every call names it. The worker keeps no connection between calls, so a new
+ * worker (after a crash, or in another window) carries on where the last one stopped.
+ */
+export interface DatabaseFile {
+  readonly name: string;
+  readonly options: OpenOptions;
+}
+
+export interface SqliteWorkerApi {
+  /** Opens the file, creating it and its tables when it is new. */
+  open(file: DatabaseFile): Promise<Outcome<void>>;
+  execute(file: DatabaseFile, sql: string, params?: readonly SqlValue[]): Promise<Outcome<void>>;
+  queryEach(file: DatabaseFile, queries: readonly TableQuery[]): Promise<Outcome<WireQueryResult[]>>;
+  batch(file: DatabaseFile, statements: readonly BatchStatement[]): Promise<Outcome<void>>;
+  delete(name: string): Promise<Outcome<void>>;
+  /** Time spent taking the file handles and giving them back, for the benchmark. */
+  handleTimings(): Promise<HandleTimings>;
+}
+
+export interface HandleTimings {
+  readonly operations: number;
+  /** Waiting for the cross-window lock, summed (ms). */
+  readonly lockWaitMs: number;
+  /** Taking the pool's file handles and opening the file, summed (ms). */
+  readonly acquireMs: number;
+  /** Closing the file and giving the handles back, summed (ms). */
+  readonly releaseMs: number;
+}
