@@ -1,7 +1,78 @@
 // The localized-text provider. Which variant is loaded decides every text's language.
 import type { UiContext } from './ui_context';
 
+/** A locale as a BCP 47 tag ("ar-EG") or an Intl.Locale. */
+export type LocaleLike = string | Intl.Locale;
+
+/**
+ * The language code of `locale` after the platform's canonicalization, which replaces deprecated
+ * subtags by their preferred values ("iw" becomes "he"); null when the tag is not well formed.
+ */
+export function normalizedLanguageCode(locale: LocaleLike): string | null {
+  try {
+    return new Intl.Locale(locale).language;
+  } catch {
+    return null;
+  }
+}
+
+function localeIdentifier(locale: LocaleLike): string {
+  return typeof locale === 'string' ? locale : locale.toString();
+}
+
+type SupportedLanguage = 'en' | 'ar';
+
+// The variants extend AppLocalizations, so this file cannot import them: the import cycle would run a
+// variant's `extends` before the class exists. Each variant's module registers its constructor here.
+const variants = new Map<SupportedLanguage, () => AppLocalizations>();
+
+/** Called once by each variant's module. */
+export function registerAppLocalizationsVariant(language: SupportedLanguage, create: () => AppLocalizations): void {
+  variants.set(language, create);
+}
+
+function createVariant(language: SupportedLanguage): AppLocalizations {
+  const create = variants.get(language);
+  if (create === undefined) throw new Error(`The ${language} texts were not loaded (import them through the gen_l10n index)`);
+  return create();
+}
+
+/** A new provider for the language of `locale` ("ar" tested first); any other language throws. */
+export function _lookupAppLocalizations(locale: LocaleLike): AppLocalizations {
+  const language = normalizedLanguageCode(locale);
+  if (language === 'ar') return createVariant('ar');
+  if (language === 'en') return createVariant('en');
+  throw new Error(
+    `AppLocalizations.delegate failed to load unsupported locale "${localeIdentifier(locale)}". This is likely an issue with the localizations generation tool. Please file an issue on GitHub with a reproducible sample app and the gen-l10n configuration that was used.`,
+  );
+}
+
+/** The app's loader of its texts; stateless, its one instance is `AppLocalizations.delegate`. */
+class _AppLocalizationsDelegate {
+  /** English or Arabic, whatever the region; decided on the canonical language code. */
+  isSupported(locale: LocaleLike): boolean {
+    const language = normalizedLanguageCode(locale);
+    return language === 'ar' || language === 'en';
+  }
+
+  /** Already settled when returned: nothing is read from storage. Rejects for an unsupported locale. */
+  load(locale: LocaleLike): Promise<AppLocalizations> {
+    try {
+      return Promise.resolve(_lookupAppLocalizations(locale));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  }
+
+  /** Texts once loaded stay loaded, whatever loader object the app is rebuilt with. */
+  shouldReload(_old: _AppLocalizationsDelegate): boolean {
+    return false;
+  }
+}
+
 export abstract class AppLocalizations {
+  static readonly delegate: _AppLocalizationsDelegate = new _AppLocalizationsDelegate();
+
   /** The provider loaded for this context; a context without one is a programming error. */
   static of(context: Pick<UiContext, 'localizations'>): AppLocalizations {
     const localizations = context.localizations;

@@ -1,4 +1,4 @@
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations, registerAppLocalizationsVariant } from './app_localizations';
 
 export class AppLocalizationsAr extends AppLocalizations {
   readonly localeName = 'ar';
@@ -40,3 +40,5 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly scheduleVersion = 'نسخة جدول الباصات';
   readonly supportAndSuggestions = 'للدعم او اي افكار';
 }
+
+registerAppLocalizationsVariant('ar', () => new AppLocalizationsAr());

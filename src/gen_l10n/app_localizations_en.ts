@@ -1,4 +1,4 @@
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations, registerAppLocalizationsVariant } from './app_localizations';
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
@@ -41,3 +41,5 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly scheduleVersion = 'Schedule Version';
   readonly supportAndSuggestions = 'For Support and Suggestions';
 }
+
+registerAppLocalizationsVariant('en', () => new AppLocalizationsEn());

@@ -10,3 +10,24 @@ export interface UiContext {
   readonly anteMeridiemAbbreviation: string;
   readonly postMeridiemAbbreviation: string;
 }
+
+function dayPeriod(format: Intl.DateTimeFormat, hour: number): string | undefined {
+  return format.formatToParts(new Date(2000, 0, 1, hour)).find((part) => part.type === 'dayPeriod')?.value;
+}
+
+/**
+ * The context for the language tag the app runs in. A browser has no system-wide 24-hour switch, so
+ * the clock of the tag's locale stands for it: 24-hour when its hour cycle is h23 or h24 (en-GB,
+ * or any tag with -u-hc-h23), 12-hour otherwise (en, en-US, ar, ar-EG). The markers are the
+ * platform's own texts for that locale ("AM"/"PM", "ص"/"م").
+ */
+export function uiContextFor(tag: string, localizations: AppLocalizations): UiContext {
+  const hourCycle = new Intl.DateTimeFormat(tag, { hour: 'numeric' }).resolvedOptions().hourCycle;
+  const twelveHour = new Intl.DateTimeFormat(tag, { hour: 'numeric', hour12: true });
+  return {
+    localizations,
+    alwaysUse24HourFormat: hourCycle === 'h23' || hourCycle === 'h24',
+    anteMeridiemAbbreviation: dayPeriod(twelveHour, 9) ?? 'AM',
+    postMeridiemAbbreviation: dayPeriod(twelveHour, 15) ?? 'PM',
+  };
+}
