@@ -1,8 +1,44 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Installable and offline: the service worker precaches the whole app shell (both languages, the
+// SQLite wasm and its worker). The schedule endpoint is never cached: the store keeps the snapshot.
+const pwa = VitePWA({
+  strategies: 'generateSW',
+  // The new worker takes over and the page reloads at once, so no page runs old and new files together.
+  registerType: 'autoUpdate',
+  // Registered from the app's own code (src/platform/service_worker.ts): no inline script for the CSP.
+  injectRegister: false,
+  manifest: {
+    name: 'Velmaran Bus Schedule',
+    short_name: 'Velmaran Bus',
+    description: 'Bus departures between Velmaran and its districts, offline.',
+    lang: 'en',
+    dir: 'ltr',
+    start_url: '.',
+    scope: '.',
+    display: 'standalone',
+    theme_color: '#212121',
+    background_color: '#ffffff',
+    icons: [
+      { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+      { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+      { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+    ],
+  },
+  workbox: {
+    globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webmanifest,json,woff2}'],
+    // The SQLite wasm is about 850 KB, the main bundle with the UI toolkit well over the 2 MB default.
+    maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+    navigateFallback: 'index.html',
+    navigateFallbackDenylist: [/\/bus-schedule\//],
+    cleanupOutdatedCaches: true,
+  },
+});
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pwa],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022' },

@@ -28,3 +28,4 @@ export type {
   SqliteDatabase,
   TableQuery,
 } from './sqlite';
+export { registerServiceWorker } from './service_worker';
