@@ -1,6 +1,18 @@
 // The localized-text provider. Which variant is loaded decides every text's language.
 import type { UiContext } from './ui_context';
 
+/** Where a departure stands: gone, near (red or green mark), later today, or on another day. */
+export type TripStatus = 'departed' | 'leavingSoon' | 'leavingLater' | 'laterToday' | 'anotherDay';
+
+export interface TripDescription {
+  readonly time: string;
+  readonly origin: string;
+  readonly destination: string;
+  readonly status: TripStatus;
+  /** The selected day as the date button shows it, for departures on another day. */
+  readonly day: string;
+}
+
 /** A locale as a BCP 47 tag ("ar-EG") or an Intl.Locale. */
 export type LocaleLike = string | Intl.Locale;
 
@@ -95,6 +107,20 @@ export abstract class AppLocalizations {
   abstract readonly bothFromAndTo: string;
   abstract readonly hubSetAsStartingPoint: string;
   abstract readonly hubSetAsDestination: string;
+  // Schedule screen: accessible names, and the date picker's texts (its toolkit has no Arabic)
+  abstract readonly openMenu: string;
+  abstract readonly loading: string;
+  abstract readonly departures: string;
+  abstract chooseDate(dateText: string): string;
+  /** One sentence per departure, so that its state is not told by colour alone. */
+  abstract tripDescription(trip: TripDescription): string;
+  abstract readonly pickerTitle: string;
+  abstract readonly pickerCancel: string;
+  abstract readonly pickerPreviousMonth: string;
+  abstract readonly pickerNextMonth: string;
+  abstract readonly pickerOpenYearView: string;
+  abstract readonly pickerOpenDayView: string;
+  abstract readonly pickerDays: string;
 
   // Drawer and dialogs
   abstract readonly notice: string;

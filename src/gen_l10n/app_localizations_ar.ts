@@ -1,4 +1,5 @@
 import { AppLocalizations, registerAppLocalizationsVariant } from './app_localizations';
+import type { TripDescription } from './app_localizations';
 
 export class AppLocalizationsAr extends AppLocalizations {
   readonly localeName = 'ar';
@@ -14,6 +15,29 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly bothFromAndTo = 'لا يمكن جعل فلماران الوجهة ونقطة البداية في نفس الوقت';
   readonly hubSetAsStartingPoint = 'تم جعل فلماران نقطة البداية';
   readonly hubSetAsDestination = 'تم جعل فلماران الوجهة';
+  readonly openMenu = 'افتح القائمة';
+  readonly loading = 'جارٍ التحميل';
+  readonly departures = 'مواعيد الرحلات';
+  chooseDate(dateText: string): string {
+    return `اختر التاريخ، التاريخ المختار ${dateText}`;
+  }
+  tripDescription({ time, origin, destination, status, day }: TripDescription): string {
+    const state = {
+      departed: 'غادر',
+      leavingSoon: 'يغادر قريباً',
+      leavingLater: 'يغادر بعد 15 إلى 44 دقيقة',
+      laterToday: 'لاحقاً اليوم',
+      anotherDay: `يوم ${day}`,
+    }[status];
+    return `${time}، من ${origin} إلى ${destination}، ${state}`;
+  }
+  readonly pickerTitle = 'اختر التاريخ';
+  readonly pickerCancel = 'إلغاء';
+  readonly pickerPreviousMonth = 'الشهر السابق';
+  readonly pickerNextMonth = 'الشهر التالي';
+  readonly pickerOpenYearView = 'عرض الأيام مفتوح، انتقل إلى عرض السنوات';
+  readonly pickerOpenDayView = 'عرض السنوات مفتوح، انتقل إلى عرض الأيام';
+  readonly pickerDays = 'اختر اليوم';
 
   readonly notice = 'ملحوظة';
   readonly ok = 'حسناً';

@@ -1,4 +1,5 @@
 import { AppLocalizations, registerAppLocalizationsVariant } from './app_localizations';
+import type { TripDescription } from './app_localizations';
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
@@ -14,6 +15,29 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly bothFromAndTo = "Velmaran Can't be both From and To.";
   readonly hubSetAsStartingPoint = 'Velmaran was set as the starting point.';
   readonly hubSetAsDestination = 'Velmaran was set as the destination.';
+  readonly openMenu = 'Open menu';
+  readonly loading = 'Loading';
+  readonly departures = 'Departures';
+  chooseDate(dateText: string): string {
+    return `Choose date, selected date is ${dateText}`;
+  }
+  tripDescription({ time, origin, destination, status, day }: TripDescription): string {
+    const state = {
+      departed: 'departed',
+      leavingSoon: 'leaving soon',
+      leavingLater: 'leaves in 15 to 44 minutes',
+      laterToday: 'later today',
+      anotherDay: `on ${day}`,
+    }[status];
+    return `${time}, ${origin} to ${destination}, ${state}`;
+  }
+  readonly pickerTitle = 'Select date';
+  readonly pickerCancel = 'Cancel';
+  readonly pickerPreviousMonth = 'Previous month';
+  readonly pickerNextMonth = 'Next month';
+  readonly pickerOpenYearView = 'calendar view is open, switch to year view';
+  readonly pickerOpenDayView = 'year view is open, switch to calendar view';
+  readonly pickerDays = 'pick date';
 
   readonly notice = 'Notice';
   readonly ok = 'OK';

@@ -1,5 +1,5 @@
 export { AppLocalizations, normalizedLanguageCode } from './app_localizations';
-export type { LocaleLike } from './app_localizations';
+export type { LocaleLike, TripDescription, TripStatus } from './app_localizations';
 export { AppLocalizationsEn } from './app_localizations_en';
 export { AppLocalizationsAr } from './app_localizations_ar';
 export { uiContextFor } from './ui_context';

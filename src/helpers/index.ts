@@ -1,4 +1,5 @@
 import { getTripType, getVacationText } from './service_day';
+import { scheduleView } from './schedule_view';
 
 export { Givens } from './givens';
 export { hubLocation, locationIds, locationNames } from './locations';
@@ -6,9 +7,15 @@ export type { LocationNames } from './locations';
 export { TripType } from './service_day';
 export { TripMark, buildTripRows, getTime } from './trip_rows';
 export type { TripRow, TripRows } from './trip_rows';
+export type { ScheduleView } from './schedule_view';
+export { ScrollController } from './scroll_controller';
+export type { AnimateOptions } from './scroll_controller';
+export { markColors } from './trip_list';
+export { dateText } from './date_text';
 
 /** The schedule rules and loaders that the screens call, one member per line. */
 export const Helpers = {
   getTripType,
   getVacationText,
+  scheduleView,
 } as const;

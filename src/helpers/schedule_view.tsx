@@ -1,0 +1,76 @@
+// The trip list area's content for one build: the rows worked out by the pure builder, rendered.
+import type { ReactNode } from 'react';
+import { isSameLocalDay } from '../core';
+import type { Schedule, TimeOfDay, Vacation } from '../core';
+import { AppLocalizations } from '../gen_l10n';
+import type { TripStatus, UiContext } from '../gen_l10n';
+import { systemClock } from '../platform';
+import type { Clock } from '../platform';
+import { dateText } from './date_text';
+import type { ScrollController } from './scroll_controller';
+import { EmptyTripList, TripList } from './trip_list';
+import { TripMark, buildTripRows } from './trip_rows';
+import type { TripRow } from './trip_rows';
+
+export interface ScheduleView {
+  /** The list of the rows, or the empty-state text when there is none. */
+  readonly list: ReactNode;
+  /** Index of the first marked row; 0 when no row is marked or there is no row. */
+  readonly firstIndex: number;
+}
+
+function statusOf(row: TripRow, today: boolean): TripStatus {
+  if (!row.enabled) return 'departed';
+  if (!today) return 'anotherDay';
+  if (row.mark === TripMark.red) return 'leavingSoon';
+  if (row.mark === TripMark.green) return 'leavingLater';
+  return 'laterToday';
+}
+
+/**
+ * The departures of `selectedDate` from `fromLocation` to `toLocation`, marked against `currentTime`,
+ * with "now" read once from `clock`. The list is attached to `controller`; when there is no row the
+ * controller is closed at once, since no list will ever attach to it.
+ */
+export function scheduleView(
+  schedule: readonly Schedule[],
+  vacations: readonly Vacation[],
+  fromLocation: number,
+  toLocation: number,
+  selectedDate: Date,
+  currentTime: TimeOfDay,
+  controller: ScrollController,
+  context: UiContext,
+  clock: Clock = systemClock,
+): ScheduleView {
+  const localizations = AppLocalizations.of(context);
+  const now = clock.now();
+  const { rows, firstIndex } = buildTripRows(schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context);
+  if (rows.length === 0) {
+    controller.close();
+    return { list: <EmptyTripList text={localizations.noData} />, firstIndex: 0 };
+  }
+  const today = isSameLocalDay(selectedDate, now);
+  const day = dateText(selectedDate);
+  const descriptions = rows.map((row) =>
+    localizations.tripDescription({
+      time: row.timeText,
+      origin: row.originName,
+      destination: row.destinationName,
+      status: statusOf(row, today),
+      day,
+    }),
+  );
+  return {
+    list: (
+      <TripList
+        rows={rows}
+        descriptions={descriptions}
+        controller={controller}
+        initialIndex={firstIndex}
+        label={localizations.departures}
+      />
+    ),
+    firstIndex,
+  };
+}

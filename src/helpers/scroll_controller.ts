@@ -1,0 +1,117 @@
+// Scrolls one list element to an item index: the handle that a list view gives the screen that builds it.
+
+export interface AnimateOptions {
+  readonly durationMs: number;
+}
+
+// The events by which a passenger takes the list over; a running animation yields to them.
+const userScrollEvents = ['pointerdown', 'touchstart', 'wheel', 'keydown'] as const;
+
+function easeInOutCubic(t: number): number {
+  return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * The controller of one list build. The list element attaches itself when it is mounted; the
+ * controller scrolls it so that item `index` has its leading edge at the top of the view, as far
+ * as the list can scroll. A controller whose view will never be shown is closed, which tells any
+ * waiting scroll request to stop waiting.
+ */
+export class ScrollController {
+  private element: HTMLElement | null = null;
+  private frame: number | null = null;
+  private finishAnimation: (() => void) | null = null;
+  private closed = false;
+
+  /** True while the list element is mounted in the document and laid out (it has a box). */
+  get hasClients(): boolean {
+    const element = this.element;
+    return element !== null && element.isConnected && element.getClientRects().length > 0;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  attach(element: HTMLElement): void {
+    if (this.closed) return;
+    this.element = element;
+  }
+
+  detach(element: HTMLElement): void {
+    if (this.element !== element) return;
+    this.stopAnimation();
+    this.element = null;
+  }
+
+  /** This controller will not be attached again: the view has no list, or a newer build replaced it. */
+  close(): void {
+    this.closed = true;
+    if (this.element !== null) this.detach(this.element);
+  }
+
+  /** The scroll offset that puts item `index` at the top, clamped to what the list can scroll. */
+  private offsetOf(element: HTMLElement, index: number): number {
+    const item = element.children.item(index);
+    if (item === null) return element.scrollTop;
+    const offset = item.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+    const max = Math.max(0, element.scrollHeight - element.clientHeight);
+    return Math.min(Math.max(0, offset), max);
+  }
+
+  /** Puts item `index` at the top at once. */
+  jumpTo(index: number): void {
+    const element = this.element;
+    if (element === null) return;
+    this.stopAnimation();
+    element.scrollTop = this.offsetOf(element, index);
+  }
+
+  /**
+   * Scrolls to item `index` over `durationMs`, easing in and out; jumps when the user asks for
+   * reduced motion. Settles when the scroll ends, is replaced by another, or the user takes over.
+   */
+  animateTo(index: number, { durationMs }: AnimateOptions): Promise<void> {
+    const element = this.element;
+    if (element === null) return Promise.resolve();
+    if (durationMs <= 0 || prefersReducedMotion()) {
+      this.jumpTo(index);
+      return Promise.resolve();
+    }
+    this.stopAnimation();
+    const from = element.scrollTop;
+    const to = this.offsetOf(element, index);
+    if (from === to) return Promise.resolve();
+
+    return new Promise<void>((resolve) => {
+      const onUserScroll = () => this.stopAnimation();
+      const finish = () => {
+        if (this.frame !== null) cancelAnimationFrame(this.frame);
+        this.frame = null;
+        this.finishAnimation = null;
+        for (const type of userScrollEvents) element.removeEventListener(type, onUserScroll);
+        resolve();
+      };
+      for (const type of userScrollEvents) element.addEventListener(type, onUserScroll, { passive: true });
+      this.finishAnimation = finish;
+
+      let start: number | null = null;
+      const step = (time: number) => {
+        start ??= time;
+        const t = Math.min(1, (time - start) / durationMs);
+        element.scrollTop = from + (to - from) * easeInOutCubic(t);
+        if (t < 1) this.frame = requestAnimationFrame(step);
+        else finish();
+      };
+      this.frame = requestAnimationFrame(step);
+    });
+  }
+
+  private stopAnimation(): void {
+    this.finishAnimation?.();
+  }
+}
