@@ -13,6 +13,8 @@ export const defaultContentType = 'application/json; charset=utf-8';
 
 /** Ways to make the endpoint misbehave on purpose. All off by default; tests flip them at run time. */
 export interface ServerFaults {
+  /** Answer this many further requests normally before the faults below apply (e.g. version ok, download fails). */
+  healthyRequests: number;
   /** Wait this long before the status line and headers. */
   headerDelayMs: number;
   /** Send the headers at once, then the body `bytes` at a time every `everyMs`. */
@@ -28,7 +30,15 @@ export interface ServerFaults {
 }
 
 export function noFaults(): ServerFaults {
-  return { headerDelayMs: 0, trickle: null, status: 200, contentType: defaultContentType, body: null, hang: false };
+  return {
+    healthyRequests: 0,
+    headerDelayMs: 0,
+    trickle: null,
+    status: 200,
+    contentType: defaultContentType,
+    body: null,
+    hang: false,
+  };
 }
 
 /** One request to the endpoint as the server received it. */
@@ -96,7 +106,9 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
     }
     received.push({ method: request.method, url: request.url ?? '', headers: { ...request.headers } });
     // Read the switches now, so a change during a slow answer affects only later requests.
-    const { headerDelayMs, trickle, status, contentType, body, hang } = { ...faults };
+    const healthy = faults.healthyRequests > 0;
+    if (healthy) faults.healthyRequests--;
+    const { headerDelayMs, trickle, status, contentType, body, hang } = healthy ? noFaults() : { ...faults };
     if (hang) return;
     const bytes = body === null ? snapshotBytes : typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
     const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'Content-Length': String(bytes.length) };
