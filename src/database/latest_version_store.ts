@@ -1,0 +1,114 @@
+// Reading and replacing the one stored schedule snapshot.
+//
+// A rewrite replaces all three tables inside one transaction, so a failure at any step leaves the
+// previous snapshot readable, and the store never holds part of one. Reads and rewrites run one at
+// a time in the order they were asked for; across windows the database layer's lock orders them.
+import { LatestVersion, Version } from '../core';
+import type { Schedule, Vacation } from '../core';
+import { SqliteError, SqliteResultCode, systemClock } from '../platform';
+import type { BatchStatement, Clock, QueryResult, Row } from '../platform';
+import { MyDatabase } from './my_database';
+import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
+import { createTables, scheduleTableName, vacationTableName, versionTableName } from './schema';
+
+let queue: Promise<unknown> = Promise.resolve();
+
+function serialized<T>(work: () => Promise<T>): Promise<T> {
+  const run = queue.then(work, work);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+export const LatestVersionStore = {
+  /**
+   * The stored snapshot; a store without rows reads as the empty snapshot, downloaded now. A bad
+   * route-entry or holiday row fails the whole read with DatabaseParsingException; a missing or bad
+   * version row only makes the version the empty-text one, downloaded now.
+   */
+  fromDatabase(clock: Clock = systemClock): Promise<LatestVersion> {
+    return serialized(() => read(clock));
+  },
+
+  /** Replaces the stored snapshot with this one, whole; completes once it is committed. */
+  toDatabase(snapshot: LatestVersion): Promise<void> {
+    return serialized(() => rewrite(snapshot));
+  },
+} as const;
+
+async function read(clock: Clock): Promise<LatestVersion> {
+  const db = await MyDatabase.getDb();
+  const [scheduleResult, vacationResult, versionResult] = await db.queryEach([
+    { table: scheduleTableName },
+    { table: vacationTableName },
+    { table: versionTableName, limit: 1 },
+  ]);
+  const scheduleRows = rowsOf(scheduleResult);
+  const vacationRows = rowsOf(vacationResult);
+  const version = storedVersion(versionResult) ?? new Version(clock.now(), '');
+  const schedule = scheduleRows.map((row) => ScheduleRow.fromDatabaseMap(row));
+  const vacations = vacationRows.map((row) => VacationRow.fromDatabaseMap(row));
+  return new LatestVersion(version, schedule, vacations);
+}
+
+function rowsOf(result: QueryResult | undefined): readonly Row[] {
+  if (!result) throw new SqliteError(SqliteResultCode.error, 'a query gave no result');
+  if (!result.ok) throw result.error;
+  return result.rows;
+}
+
+function storedVersion(result: QueryResult | undefined): Version | undefined {
+  const row = result?.ok ? result.rows[0] : undefined;
+  if (!row) return undefined;
+  try {
+    return VersionRow.fromDatabaseMap(row);
+  } catch {
+    return undefined;
+  }
+}
+
+async function rewrite(snapshot: LatestVersion): Promise<void> {
+  // Encoded before anything is touched, so a bad record changes nothing.
+  const statements = replacementStatements(snapshot);
+  try {
+    const db = await MyDatabase.getDb();
+    await db.batch(statements);
+  } catch (cause) {
+    if (!(cause instanceof SqliteError && cause.isCorrupt)) throw cause;
+    // Damaged beyond reading: nothing in it is worth keeping, so start again in a new file.
+    const owner = new MyDatabase();
+    await owner.delete();
+    await owner.open();
+    const db = await MyDatabase.getDb();
+    await db.batch(statements);
+  }
+}
+
+/**
+ * New tables in place of the old ones, then every row in list order: the tables being new, the
+ * keys start again at 1 (dropping a table also drops its autoincrement counter).
+ */
+function replacementStatements(snapshot: LatestVersion): BatchStatement[] {
+  return [
+    ...[scheduleTableName, vacationTableName, versionTableName].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}` })),
+    ...createTables.map((sql) => ({ sql })),
+    ...inserts(scheduleTableName, snapshot.schedule, (entry: Schedule) => ScheduleRow.toDatabaseMap(entry)),
+    ...inserts(vacationTableName, snapshot.vacations, (holiday: Vacation) => VacationRow.toDatabaseMap(holiday)),
+    ...inserts(versionTableName, [snapshot.version], (version: Version) => VersionRow.toDatabaseMap(version)),
+  ];
+}
+
+// Each insert names exactly the encoder's columns, in its order, with the values bound.
+function inserts<T>(table: string, records: readonly T[], encode: (record: T) => Row): BatchStatement[] {
+  const sqlByColumns = new Map<string, string>();
+  return records.map((record) => {
+    const row = encode(record);
+    const columns = Object.keys(row);
+    const signature = columns.join(',');
+    let sql = sqlByColumns.get(signature);
+    if (sql === undefined) {
+      sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+      sqlByColumns.set(signature, sql);
+    }
+    return { sql, params: Object.values(row) };
+  });
+}

@@ -1,0 +1,160 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { DatabaseParsingException, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
+import type { Row } from '../platform';
+import { dateTimeFromDatabaseTextField } from './date_time_text';
+import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
+
+const entry = (dateFrom: Date, dateTo: Date, time: TimeOfDay, back: TimeOfDay) => new Schedule(1, 3, dateFrom, dateTo, time, back);
+
+const scheduleRow: Row = {
+  id: 9,
+  type: 2,
+  location_to: 4,
+  date_from: '2021-3-7',
+  date_to: '2021-12-31',
+  time: '7:5',
+  back: '23:40',
+};
+const expectedEntry = new Schedule(2, 4, localDate(2021, 3, 7), localDate(2021, 12, 31), new TimeOfDay(7, 5), new TimeOfDay(23, 40));
+
+describe('encoding', () => {
+  it.each<[string, Date, string]>([
+    ['7 March 2021', localDate(2021, 3, 7), '2021-3-7'],
+    ['31 December 2021', localDate(2021, 12, 31), '2021-12-31'],
+    ['a date late in the evening keeps its day', new Date(2021, 2, 7, 23, 59), '2021-3-7'],
+  ])('dates as year-month-day without leading zeros: %s', (_, date, text) => {
+    expect(ScheduleRow.toDatabaseMap(entry(date, date, new TimeOfDay(0, 0), new TimeOfDay(0, 0))).date_from).toBe(text);
+    expect(VacationRow.toDatabaseMap(new Vacation(date, 'x')).date).toBe(text);
+  });
+
+  it.each<[TimeOfDay, string]>([
+    [new TimeOfDay(7, 5), '7:5'],
+    [new TimeOfDay(23, 40), '23:40'],
+    [new TimeOfDay(0, 0), '0:0'],
+  ])('time %o as %s', (time, text) => {
+    expect(ScheduleRow.toDatabaseMap(entry(localDate(2021, 1, 1), localDate(2021, 1, 1), time, time)).time).toBe(text);
+  });
+
+  it('produces exactly the insert columns, in their order', () => {
+    const day = localDate(2021, 3, 7);
+    expect(Object.entries(ScheduleRow.toDatabaseMap(new Schedule(2, 5, day, localDate(2021, 4, 1), new TimeOfDay(7, 5), new TimeOfDay(8, 0))))).toEqual([
+      ['type', 2],
+      ['location_to', 5],
+      ['date_from', '2021-3-7'],
+      ['date_to', '2021-4-1'],
+      ['time', '7:5'],
+      ['back', '8:0'],
+    ]);
+    expect(Object.entries(VacationRow.toDatabaseMap(new Vacation(day, 'Spring Day')))).toEqual([
+      ['date', '2021-3-7'],
+      ['description', 'Spring Day'],
+    ]);
+    expect(Object.entries(VersionRow.toDatabaseMap(new Version(new Date(2021, 2, 7, 21, 30), 'v7')))).toEqual([
+      ['download_date', '2021-3-7'],
+      ['number', 'v7'],
+    ]);
+  });
+});
+
+describe('dateTimeFromDatabaseTextField', () => {
+  it.each([
+    ['the stored form', '2021-3-7', localDate(2021, 3, 7)],
+    ['the zero-filled form', '2021-03-07', localDate(2021, 3, 7)],
+    ['pieces after the third', '2021-3-7-9', localDate(2021, 3, 7)],
+    ['the last day of a year', '2021-12-31', localDate(2021, 12, 31)],
+    ['29 February of a leap year', '2024-2-29', localDate(2024, 2, 29)],
+  ])('reads %s as local midnight', (_, text, date) => {
+    const read = dateTimeFromDatabaseTextField(text);
+    expect(read.getTime()).toBe(date.getTime());
+    expect([read.getHours(), read.getMinutes(), read.getSeconds(), read.getMilliseconds()]).toEqual([0, 0, 0, 0]);
+  });
+
+  it.each([
+    ['too few pieces', '2021-3'],
+    ['a piece that is no number', '2021-x-7'],
+    ['a day that does not exist (no roll-over into March)', '2021-2-30'],
+    ['month 13', '2021-13-1'],
+    ['the text of a null', 'null'],
+    ['an empty text', ''],
+    ['a fraction', '2021-3-7.5'],
+    ['spaces around a piece', '2021- 3-7'],
+  ])('rejects %s', (_, text) => {
+    expect(() => dateTimeFromDatabaseTextField(text)).toThrow(DatabaseParsingException);
+  });
+});
+
+describe('ScheduleRow.fromDatabaseMap', () => {
+  it('reads a stored row and ignores its key', () => {
+    expect(ScheduleRow.fromDatabaseMap(scheduleRow)).toEqual(expectedEntry);
+  });
+
+  it.each<[string, Partial<Record<string, Row[string]>>, Schedule]>([
+    ['type and far end as texts', { type: '2', location_to: '4' }, expectedEntry],
+    ['zero-filled dates and times', { date_from: '2021-03-07', time: '07:05' }, expectedEntry],
+    ['a time with seconds', { time: '7:5:9' }, expectedEntry],
+    ['times outside the day are not range-checked', { back: '24:75' }, new Schedule(2, 4, localDate(2021, 3, 7), localDate(2021, 12, 31), new TimeOfDay(7, 5), new TimeOfDay(24, 75))],
+  ])('accepts %s', (_, change, expected) => {
+    expect(ScheduleRow.fromDatabaseMap({ ...scheduleRow, ...change } as Row)).toEqual(expected);
+  });
+
+  it.each<[string, Partial<Record<string, Row[string]>>]>([
+    ['a null date_to', { date_to: null }],
+    ['a time without a colon', { time: '7' }],
+    ['a time with a letter', { back: '7:x' }],
+    ['a type that is a fraction', { type: 2.5 }],
+    ['a type that is no number', { type: 'two' }],
+    ['a null far end', { location_to: null }],
+    ['an impossible date', { date_from: '2021-2-30' }],
+    ['a blob for a time', { time: new Uint8Array([55, 58, 53]) }],
+  ])('fails with DatabaseParsingException on %s', (_, change) => {
+    expect(() => ScheduleRow.fromDatabaseMap({ ...scheduleRow, ...change } as Row)).toThrow(DatabaseParsingException);
+  });
+
+  it('fails on a missing column', () => {
+    const { back: _, ...withoutBack } = scheduleRow;
+    expect(() => ScheduleRow.fromDatabaseMap(withoutBack)).toThrow(DatabaseParsingException);
+  });
+
+  it('gives back every encoded entry, its dates at local midnight of the same day', () => {
+    const day = fc.record({ y: fc.integer({ min: 1900, max: 2200 }), m: fc.integer({ min: 1, max: 12 }), d: fc.integer({ min: 1, max: 28 }), h: fc.integer({ min: 0, max: 23 }) });
+    const time = fc.record({ h: fc.integer({ min: 0, max: 23 }), m: fc.integer({ min: 0, max: 59 }) }).map(({ h, m }) => new TimeOfDay(h, m));
+    fc.assert(
+      fc.property(fc.integer({ min: 1, max: 2 }), fc.integer({ min: 0, max: 5 }), day, day, time, time, (type, to, from, until, leave, back) => {
+        const stored = new Schedule(type, to, new Date(from.y, from.m - 1, from.d, from.h), new Date(until.y, until.m - 1, until.d, until.h), leave, back);
+        const read = ScheduleRow.fromDatabaseMap(ScheduleRow.toDatabaseMap(stored));
+        expect(read).toEqual(new Schedule(type, to, localDate(from.y, from.m, from.d), localDate(until.y, until.m, until.d), leave, back));
+      }),
+    );
+  });
+});
+
+describe('VacationRow.fromDatabaseMap', () => {
+  it('reads the date and the description as stored', () => {
+    expect(VacationRow.fromDatabaseMap({ id: 1, date: '2021-4-13', description: 'Spring Day' })).toEqual(new Vacation(localDate(2021, 4, 13), 'Spring Day'));
+  });
+
+  it.each<[string, Row]>([
+    ['a null date', { date: null, description: 'x' }],
+    ['a date with too few pieces', { date: '2021-4', description: 'x' }],
+    ['no description column', { date: '2021-4-13' }],
+  ])('fails on %s', (_, row) => {
+    expect(() => VacationRow.fromDatabaseMap(row)).toThrow(DatabaseParsingException);
+  });
+});
+
+describe('VersionRow.fromDatabaseMap', () => {
+  it('drops the time of day of the download', () => {
+    const read = VersionRow.fromDatabaseMap(VersionRow.toDatabaseMap(new Version(new Date(2021, 2, 7, 21, 30), 'v7')));
+    expect(read.number).toBe('v7');
+    expect(read.downloadDate.getTime()).toBe(localDate(2021, 3, 7).getTime());
+  });
+
+  it.each<[string, Row]>([
+    ['a null number', { download_date: '2021-3-7', number: null }],
+    ['an integer number', { download_date: '2021-3-7', number: 7 }],
+    ['a bad download date', { download_date: '2021-3', number: 'v7' }],
+  ])('fails on %s', (_, row) => {
+    expect(() => VersionRow.fromDatabaseMap(row)).toThrow(DatabaseParsingException);
+  });
+});
