@@ -144,6 +144,8 @@ export abstract class AppLocalizations {
   abstract readonly couldNotParseLocalDatabase: string;
   /** What is left on screen after Exit where the window cannot be closed. */
   abstract readonly appClosed: string;
+  /** Name of the back button in a page's title bar. */
+  abstract readonly back: string;
   /** Same English text in both languages. */
   criticalError(description: string): string {
     return `Critical error occurred: ${description}`;

@@ -59,6 +59,7 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly couldNotParseServerResponse = 'لم يتم النقاش مع السيرفر';
   readonly couldNotParseLocalDatabase = 'لم يتم النقاش مع قاعدة البيانات علي الجهاز';
   readonly appClosed = 'تم إغلاق البرنامج';
+  readonly back = 'رجوع';
 
   readonly version = 'نسخة البرنامج';
   readonly scheduleVersion = 'نسخة جدول الباصات';

@@ -60,6 +60,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly couldNotParseServerResponse = 'Could not parse server response.';
   readonly couldNotParseLocalDatabase = 'Could not parse local database values.';
   readonly appClosed = 'The app is closed.';
+  readonly back = 'Back';
 
   readonly version = 'Version';
   readonly scheduleVersion = 'Schedule Version';

@@ -1,0 +1,11 @@
+export { BaseAlertDialog } from './base_alert_dialog';
+export type { BaseAlertDialogProps } from './base_alert_dialog';
+export { dialogNotice } from './dialog_notice';
+export { DialogHost, useDialogs, useDialogScope } from './dialog_host';
+export type { DialogContent, DialogHandle, DialogScope, DialogShower } from './dialog_host';
+export { dialogCornerRadius } from './rounded_dialog';
+export { PageHost, usePageNavigator } from './page_host';
+export type { PageNavigator } from './page_host';
+export { useFuture } from './use_future';
+export type { FutureSnapshot } from './use_future';
+export { AppIcon, appIconSrc } from './app_icon';

@@ -1,0 +1,25 @@
+// The frame both of the app's dialogs share: a modal with corners of radius 15, open while its host says so.
+import Dialog from '@mui/material/Dialog';
+import type { ReactNode } from 'react';
+import { useDialogScope } from './dialog_host';
+
+export const dialogCornerRadius = 15;
+
+export function RoundedDialog({ titleId, bodyId, children }: { titleId: string; bodyId: string; children: ReactNode }) {
+  const scope = useDialogScope();
+  return (
+    <Dialog
+      open={scope.open}
+      // Tapping beside the dialog or Escape dismisses it, as a modal dialog does by default.
+      onClose={scope.close}
+      aria-labelledby={titleId}
+      aria-describedby={bodyId}
+      slotProps={{
+        paper: { sx: { borderRadius: `${dialogCornerRadius}px` } },
+        transition: { onExited: scope.exited },
+      }}
+    >
+      {children}
+    </Dialog>
+  );
+}
