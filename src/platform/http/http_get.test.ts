@@ -54,7 +54,15 @@ describe('GET against the sample server', () => {
     expect(JSON.parse((await get(endpoint, {})).body)).toEqual(snapshot);
   });
 
-  it('is a connection error when the server refuses connections, and works again once it is back', async () => {
+  it('is a connection error when the connection is refused', async () => {
+    const closed = await startScheduleServer();
+    await closed.close();
+    const failure = await get(`${closed.url}/bus-schedule/latest-version`, {}).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpConnectionError);
+    expect((failure as Error & { cause: { cause?: { code?: string } } }).cause.cause?.code).toBe('ECONNREFUSED');
+  });
+
+  it('is a connection error while the server is down, and works again once it is back', async () => {
     await server.down();
     try {
       await expect(get(endpoint, {})).rejects.toBeInstanceOf(HttpConnectionError);

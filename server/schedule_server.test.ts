@@ -1,0 +1,165 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { contentSecurityPolicy } from './security_headers';
+import { readSampleSnapshot, startScheduleServer } from './schedule_server';
+import type { ScheduleServer } from './schedule_server';
+
+// A tiny built app, with a secret beside it that must never be served.
+const root = mkdtempSync(join(tmpdir(), 'schedule-server-'));
+const dist = join(root, 'dist');
+const files: Record<string, string> = {
+  'index.html': '<!doctype html><title>app</title>',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
+  'manifest.webmanifest': '{"name":"app"}',
+  'icon.png': 'png',
+  'icon.svg': '<svg/>',
+  'assets/index-3f9a2c1d.js': 'console.log(1)',
+  'assets/index-77aa01.css': 'body{}',
+  'assets/worker-1b2c.mjs': 'export {}',
+  'assets/sqlite3-9d8e.wasm': '\0asm',
+};
+let server: ScheduleServer;
+
+beforeAll(async () => {
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
+  writeFileSync(join(root, 'secret.txt'), 'TOP SECRET');
+  symlinkSync(join(root, 'secret.txt'), join(dist, 'linked.txt'));
+  server = await startScheduleServer({ distDir: dist });
+});
+afterEach(() => server.resetFaults());
+afterAll(async () => {
+  await server.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+/** A request with the path sent exactly as written (fetch would normalise `..` away). */
+function raw(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port: server.port, path, method, headers, agent: false }, (res) => {
+      let body = '';
+      res.setEncoding('latin1');
+      res.on('data', (chunk: string) => (body += chunk));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+describe('serving the built app', () => {
+  it.each([
+    ['/', 'text/html; charset=utf-8', 'no-cache', files['index.html']],
+    ['/index.html', 'text/html; charset=utf-8', 'no-cache', files['index.html']],
+    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', files['sw.js']],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', files['manifest.webmanifest']],
+    ['/icon.png', 'image/png', 'no-cache', 'png'],
+    ['/icon.svg', 'image/svg+xml', 'no-cache', '<svg/>'],
+    ['/assets/index-3f9a2c1d.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
+    ['/assets/index-77aa01.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable', 'body{}'],
+    ['/assets/worker-1b2c.mjs', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'export {}'],
+    ['/assets/sqlite3-9d8e.wasm', 'application/wasm', 'public, max-age=31536000, immutable', '\0asm'],
+  ])('%s', async (path, type, cache, body) => {
+    const response = await raw(path);
+    expect([response.status, response.headers['content-type'], response.headers['cache-control'], response.body]).toEqual([200, type, cache, body]);
+    expect(response.headers['content-security-policy']).toBe(contentSecurityPolicy);
+  });
+
+  it.each([
+    ['a navigation to an app route gets the page', '/about', { accept: 'text/html,application/xhtml+xml' }, 200],
+    ['a navigation with a query gets the page', '/schedule?x=1', { 'sec-fetch-mode': 'navigate' }, 200],
+    ['a missing script is not the page', '/assets/index-000000.js', { accept: '*/*' }, 404],
+    ['a missing image is not the page', '/missing.png', {}, 404],
+  ])('%s', async (_, path, headers, status) => {
+    const response = await raw(path, headers);
+    expect(response.status).toBe(status);
+    if (status === 200) expect([response.body, response.headers['cache-control']]).toEqual([files['index.html'], 'no-cache']);
+  });
+
+  it.each([
+    '/../secret.txt',
+    '/..%2fsecret.txt',
+    '/%2e%2e/secret.txt',
+    '/assets/..%2f..%2fsecret.txt',
+    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+    '/linked.txt',
+    '/%00',
+    '/%E0%A4%A',
+  ])('never serves anything outside the folder: %s', async (path) => {
+    const asked: Array<Record<string, string>> = [{}, { accept: 'text/html' }];
+    for (const headers of asked) {
+      const response = await raw(path, headers);
+      expect(response.body).not.toContain('TOP SECRET');
+      expect(response.status === 200 ? response.body : 'refused').toMatch(/refused|<!doctype html>/);
+    }
+  });
+
+  it('answers HEAD without a body, and a matching ETag with 304', async () => {
+    const head = await raw('/sw.js', {}, 'HEAD');
+    expect([head.status, head.body, head.headers['content-length']]).toEqual([200, '', String(files['sw.js']?.length)]);
+    const again = await raw('/sw.js', { 'if-none-match': String(head.headers.etag) });
+    expect([again.status, again.body]).toEqual([304, '']);
+  });
+
+  it('refuses to write', async () => {
+    expect((await raw('/index.html', {}, 'POST')).status).toBe(405);
+  });
+});
+
+describe('the latest-version endpoint', () => {
+  it('answers the sample snapshot as UTF-8 JSON and records each request', async () => {
+    const before = server.requestCount();
+    const response = await fetch(`${server.url}/bus-schedule/latest-version?client_version=1.0.0`, { headers: { 'Content-Type': 'application/json' } });
+    expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
+    expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy);
+    expect(await response.json()).toEqual(readSampleSnapshot());
+    expect(server.requestCount()).toBe(before + 1);
+    expect(server.requests().at(-1)).toMatchObject({ method: 'GET', url: '/bus-schedule/latest-version?client_version=1.0.0', headers: { 'content-type': 'application/json' } });
+  });
+
+  it('does not count other methods', async () => {
+    const before = server.requestCount();
+    expect((await raw('/bus-schedule/latest-version', {}, 'POST')).status).toBe(405);
+    expect(server.requestCount()).toBe(before);
+  });
+
+  it('lets the spared requests through before the faults apply', async () => {
+    Object.assign(server.faults, { healthyRequests: 1, status: 503, body: 'down for maintenance' });
+    const statuses = [];
+    for (let i = 0; i < 3; i++) statuses.push((await raw('/bus-schedule/latest-version')).status);
+    expect(statuses).toEqual([200, 503, 503]);
+  });
+
+  it('refuses connections while down and serves again once up', async () => {
+    await server.down();
+    await expect(raw('/bus-schedule/latest-version')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await server.up();
+    expect((await raw('/bus-schedule/latest-version')).status).toBe(200);
+  });
+});
+
+describe('npm start', () => {
+  it('serves the sample snapshot on loopback without any fault', { timeout: 20_000 }, async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
+          if (match?.[1]) resolve(match[1]);
+        });
+        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
+      });
+      const response = await fetch(`${url}/bus-schedule/latest-version?client_version=1.0.0`);
+      expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
+      expect(((await response.json()) as { version: string }).version).toBe((readSampleSnapshot() as { version: string }).version);
+    } finally {
+      child.kill('SIGTERM');
+    }
+  });
+});
