@@ -1,5 +1,6 @@
 import { getTripType, getVacationText } from './service_day';
 import { scheduleView } from './schedule_view';
+import { getAboutInfo } from './about_info';
 
 export { Givens } from './givens';
 export { hubLocation, locationIds, locationNames } from './locations';
@@ -18,4 +19,5 @@ export const Helpers = {
   getTripType,
   getVacationText,
   scheduleView,
+  getAboutInfo,
 } as const;
