@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { scheduleBaseUrlCheck } from './tools/schedule_base_url_check';
 
 // Installable and offline: the service worker precaches the whole app shell (both languages, the
 // SQLite wasm and its worker). The schedule endpoint is never cached: the store keeps the snapshot.
@@ -38,7 +39,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa],
+  plugins: [react(), pwa, scheduleBaseUrlCheck()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022' },
