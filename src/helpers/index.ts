@@ -1,6 +1,7 @@
 import { getTripType, getVacationText } from './service_day';
 import { scheduleView } from './schedule_view';
 import { getAboutInfo } from './about_info';
+import { getLatestVersionAutomaticSource, getLatestVersionPreferUpdate } from './source_selection';
 
 export { Givens } from './givens';
 export { hubLocation, locationIds, locationNames } from './locations';
@@ -13,6 +14,7 @@ export { ScrollController } from './scroll_controller';
 export type { AnimateOptions } from './scroll_controller';
 export { markColors } from './trip_list';
 export { dateText } from './date_text';
+export type { SnapshotSources } from './source_selection';
 
 /** The schedule rules and loaders that the screens call, one member per line. */
 export const Helpers = {
@@ -20,4 +22,6 @@ export const Helpers = {
   getVacationText,
   scheduleView,
   getAboutInfo,
+  getLatestVersionPreferUpdate,
+  getLatestVersionAutomaticSource,
 } as const;

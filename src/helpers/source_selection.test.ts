@@ -1,0 +1,168 @@
+// The selection policy against the sample server on loopback and the real store on the Node SQLite driver.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startScheduleServer } from '../../server/schedule_server';
+import type { ScheduleServer } from '../../server/schedule_server';
+import { Api, DatabaseParsingException, HttpResponseParsingException, LatestVersion, localDate, Schedule, TimeOfDay, Version } from '../core';
+import type { ApiDependencies } from '../core';
+import { databaseFileName, LatestVersionStore, MyDatabase } from '../database';
+import { createHttpGet, createNodeDatabaseFactory, HttpConnectionError, HttpTimeoutError, SqliteError, setDatabaseFactory } from '../platform';
+import type { NodeDatabaseFactory } from '../platform';
+import { getLatestVersionAutomaticSource, getLatestVersionPreferUpdate } from './source_selection';
+import type { SnapshotSources } from './source_selection';
+
+const entry = { type: 1, to: 2, date_from: '2026-01-01', date_to: '2028-01-01', time: '06:00', back: '06:50' };
+const serverSnapshot = { version: '2026-07-01;12;r3', schedule: [entry, { ...entry, time: '06:30', back: '07:20' }], vacations: [{ date: '2026-05-01', description: 'عيد العمال' }] };
+
+let server: ScheduleServer;
+let files: NodeDatabaseFactory;
+let sources: SnapshotSources & { store: { toDatabase: ReturnType<typeof vi.fn<(s: LatestVersion) => Promise<void>>> } };
+
+function storedSnapshot(number: string): LatestVersion {
+  const schedule = new Schedule(2, 5, localDate(2026, 1, 1), localDate(2026, 7, 1), new TimeOfDay(9, 15), new TimeOfDay(10, 5));
+  return new LatestVersion(new Version(new Date(2026, 2, 4, 18, 20), number), [schedule], []);
+}
+
+/** The store as it reads after every write started so far (reads queue behind writes). */
+const readStore = (): Promise<LatestVersion> => LatestVersionStore.fromDatabase();
+
+beforeAll(async () => {
+  server = await startScheduleServer({ snapshot: serverSnapshot });
+});
+beforeEach(() => {
+  files = createNodeDatabaseFactory();
+  setDatabaseFactory(files);
+  MyDatabase.db = undefined;
+  const deps: Partial<ApiDependencies> = { baseUrl: server.url, get: createHttpGet({ timeLimitMs: 400 }) };
+  const api = new Api();
+  sources = {
+    api: { latestOnlineVersion: () => api.latestOnlineVersion(deps), getLatestVersion: () => api.getLatestVersion(deps) },
+    store: { fromDatabase: readStore, toDatabase: vi.fn((s: LatestVersion) => LatestVersionStore.toDatabase(s)) },
+  };
+});
+afterEach(() => {
+  server.resetFaults();
+  server.setSnapshot(serverSnapshot);
+});
+afterAll(() => server.close());
+
+describe('getLatestVersionPreferUpdate', () => {
+  it('downloads into an empty store: two requests, the download returned and written in the background', async () => {
+    const before = server.requestCount();
+    const snapshot = await getLatestVersionPreferUpdate(sources);
+    expect(server.requestCount() - before).toBe(2);
+    expect(snapshot.version.number).toBe(serverSnapshot.version);
+    expect(snapshot.schedule).toHaveLength(2);
+    expect(sources.store.toDatabase).toHaveBeenCalledExactlyOnceWith(snapshot);
+    const stored = await readStore();
+    expect([stored.version.number, stored.schedule.length, stored.vacations.length]).toEqual([serverSnapshot.version, 2, 1]);
+  });
+
+  it('keeps the stored snapshot when the versions are equal, even if the server changed its content', async () => {
+    await LatestVersionStore.toDatabase(storedSnapshot(serverSnapshot.version));
+    const before = server.requestCount();
+    const snapshot = await getLatestVersionPreferUpdate(sources);
+    expect(server.requestCount() - before).toBe(1);
+    expect(sources.store.toDatabase).not.toHaveBeenCalled();
+    // The stored one, with its stored download day, not the server's two entries.
+    expect(snapshot.schedule.map((s) => s.to)).toEqual([5]);
+    expect(snapshot.version.downloadDate.getTime()).toBe(localDate(2026, 3, 4).getTime());
+  });
+
+  it('replaces a stored snapshot of another version', async () => {
+    await LatestVersionStore.toDatabase(storedSnapshot('2026-01-01;11;r1'));
+    const snapshot = await getLatestVersionPreferUpdate(sources);
+    expect(snapshot.version.number).toBe(serverSnapshot.version);
+    expect((await readStore()).schedule.map((s) => s.to)).toEqual([2, 2]);
+  });
+
+  it.each([
+    ['never finishes', () => new Promise<void>(() => undefined)],
+    ['fails', () => Promise.reject(new SqliteError(13, 'disk full'))],
+    ['throws at once', (): Promise<void> => {
+      throw new Error('no store');
+    }],
+  ])('returns the download at once when the background write %s', async (_, write) => {
+    // A plain function, not a spy: a spy handles the rejection it records and would hide an unhandled one.
+    let writes = 0;
+    const store = { fromDatabase: readStore, toDatabase: () => (writes++, write()) };
+    expect((await getLatestVersionPreferUpdate({ ...sources, store })).version.number).toBe(serverSnapshot.version);
+    expect(writes).toBe(1);
+    // Give an unhandled rejection the chance to surface and fail this run.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+});
+
+describe('when the server cannot be used', () => {
+  const failures: Array<[name: string, fault: (s: ScheduleServer) => Promise<void> | void, error: abstract new (...args: never[]) => Error]> = [
+    ['the server is down', (s) => s.down(), HttpConnectionError],
+    ['the server does not answer in time', (s) => void (s.faults.hang = true), HttpTimeoutError],
+    ['the answer is not JSON', (s) => void (s.faults.body = 'Service Unavailable'), HttpResponseParsingException],
+    ['the version is fine but the download times out', (s) => void Object.assign(s.faults, { healthyRequests: 1, hang: true }), HttpTimeoutError],
+  ];
+
+  it.each(failures)('%s: PreferUpdate fails with that error, AutomaticSource gives the stored snapshot, nothing is written', async (_, fault, error) => {
+    await LatestVersionStore.toDatabase(storedSnapshot('2026-01-01;11;r1'));
+    try {
+      await fault(server);
+      await expect(getLatestVersionPreferUpdate(sources)).rejects.toBeInstanceOf(error);
+      await fault(server);
+      const shown = await getLatestVersionAutomaticSource(sources);
+      expect(shown.version.number).toBe('2026-01-01;11;r1');
+    } finally {
+      await server.up();
+    }
+    expect(sources.store.toDatabase).not.toHaveBeenCalled();
+    expect((await readStore()).version.number).toBe('2026-01-01;11;r1');
+  });
+
+  it('gives the empty snapshot on a first start without network', async () => {
+    await server.down();
+    try {
+      const shown = await getLatestVersionAutomaticSource(sources);
+      expect([shown.version.number, shown.schedule.length, shown.vacations.length]).toEqual(['', 0, 0]);
+    } finally {
+      await server.up();
+    }
+  });
+});
+
+describe('a store that cannot be read', () => {
+  const damages: Array<[name: string, damage: () => Promise<void>, readError: abstract new (...args: never[]) => Error]> = [
+    [
+      'a route entry row that does not decode',
+      async () => {
+        const db = await MyDatabase.getDb();
+        await db.execute("INSERT INTO schedule (type, location_to, date_from, date_to, time, back) VALUES (1, 2, '2026-1-1', '2028-1-1', '7', '8:0')");
+      },
+      DatabaseParsingException,
+    ],
+    [
+      'a file that is not a database',
+      async () => {
+        await MyDatabase.getDb();
+        await files.writeFile(databaseFileName, new TextEncoder().encode('not a database '.repeat(400)));
+      },
+      SqliteError,
+    ],
+  ];
+
+  it.each(damages)('%s: the download is returned and its rewrite repairs the store', async (_, damage, readError) => {
+    await damage();
+    await expect(readStore()).rejects.toBeInstanceOf(readError);
+    const snapshot = await getLatestVersionPreferUpdate(sources);
+    expect(snapshot.version.number).toBe(serverSnapshot.version);
+    expect(sources.store.toDatabase).toHaveBeenCalledExactlyOnceWith(snapshot);
+    const repaired = await readStore();
+    expect([repaired.version.number, repaired.schedule.length]).toEqual([serverSnapshot.version, 2]);
+  });
+
+  it.each(damages)('%s, and the download fails: PreferUpdate fails with the download error, AutomaticSource with the store error', async (_, damage, readError) => {
+    await damage();
+    server.faults.healthyRequests = 1;
+    server.faults.hang = true;
+    await expect(getLatestVersionPreferUpdate(sources)).rejects.toBeInstanceOf(HttpTimeoutError);
+    server.faults.healthyRequests = 1;
+    await expect(getLatestVersionAutomaticSource(sources)).rejects.toBeInstanceOf(readError);
+    expect(sources.store.toDatabase).not.toHaveBeenCalled();
+  });
+});
