@@ -14,6 +14,8 @@ export {
   setDatabaseFactory,
   createOpfsDatabaseFactory,
   createNodeDatabaseFactory,
+  databaseDirectoryName,
+  databaseLockName,
 } from './sqlite';
 export type {
   BatchStatement,

@@ -131,7 +131,7 @@ function loadNodeEngine(): Promise<Sqlite3> {
     const { pathToFileURL } = await import('node:url');
     // The package's own entry for Node names a file it does not ship, so load the browser build.
     const packageUrl = pathToFileURL(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json'));
-    const module = (await import(new URL('sqlite-wasm/jswasm/sqlite3.mjs', packageUrl).href)) as {
+    const module = (await import(/* @vite-ignore */ new URL('sqlite-wasm/jswasm/sqlite3.mjs', packageUrl).href)) as {
       default: () => Promise<Sqlite3>;
     };
     const wasm = await readFile(new URL('sqlite-wasm/jswasm/sqlite3.wasm', packageUrl));

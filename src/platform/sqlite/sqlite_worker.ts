@@ -10,11 +10,9 @@ import { prepareEngineLoad } from './engine';
 import type { EngineDb, SahPool, Sqlite3 } from './engine';
 import * as operations from './engine_operations';
 import { SqliteError } from './sqlite_error';
-import { databaseLockName } from './sqlite_worker_api';
+import { databaseDirectoryName, databaseLockName } from './sqlite_worker_api';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
 
-// The app's database directory inside the origin-private file system.
-const poolDirectory = '.velmaran-databases';
 
 let engine: Promise<Sqlite3> | undefined;
 let pool: SahPool | undefined;
@@ -36,7 +34,7 @@ async function takePool(sqlite3: Sqlite3): Promise<SahPool> {
   if (!pool) {
     // Installing takes the handles; a failed attempt must not stay cached as failed.
     pool = await sqlite3.installOpfsSAHPoolVfs({
-      directory: poolDirectory,
+      directory: databaseDirectoryName,
       forceReinitIfPreviouslyFailed: true,
     } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
   } else if (pool.isPaused()) {

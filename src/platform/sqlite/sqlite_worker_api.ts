@@ -6,6 +6,9 @@ import type { SqliteErrorWire } from './sqlite_error';
 /** Held by whichever window is using the database files. */
 export const databaseLockName = 'velmaran-db';
 
+/** The app's database directory inside the origin-private file system. */
+export const databaseDirectoryName = '.velmaran-databases';
+
 export type Outcome<T> = { readonly ok: true; readonly value: T } | { readonly ok: false; readonly error: SqliteErrorWire };
 
 /**

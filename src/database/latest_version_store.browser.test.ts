@@ -1,0 +1,95 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { DatabaseParsingException, LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
+import { SqliteError, createOpfsDatabaseFactory, databaseDirectoryName, databaseLockName, setDatabaseFactory } from '../platform';
+import type { OpfsDatabaseFactory } from '../platform';
+import { LatestVersionStore } from './latest_version_store';
+import { MyDatabase } from './my_database';
+import { databaseFileName } from './schema';
+
+function snapshot(number: string, entries: number): LatestVersion {
+  const schedule = Array.from(
+    { length: entries },
+    (_, i) => new Schedule(1 + (i % 2), 1 + (i % 5), localDate(2021, 1, 1), localDate(2021, 12, 31), new TimeOfDay(i % 24, i % 60), new TimeOfDay(23, 40)),
+  );
+  const vacations = [new Vacation(localDate(2021, 4, 13), 'Spring'), new Vacation(localDate(2021, 1, 7), 'Winter')];
+  return new LatestVersion(new Version(new Date(2021, 2, 7, 21, 30), number), schedule, vacations);
+}
+
+function expectSame(read: LatestVersion, written: LatestVersion): void {
+  expect(read.version.number).toBe(written.version.number);
+  expect(read.schedule).toEqual(written.schedule);
+  expect(read.vacations).toEqual(written.vacations);
+}
+
+let current: OpfsDatabaseFactory | undefined;
+
+// A new worker, as after the app was closed and started again.
+function startAgain(): void {
+  current?.terminate();
+  current = createOpfsDatabaseFactory();
+  setDatabaseFactory(current);
+  MyDatabase.db = undefined;
+}
+
+beforeEach(async () => {
+  startAgain();
+  await new MyDatabase().delete();
+});
+
+afterEach(() => current?.terminate());
+
+interface DirectoryEntries {
+  values(): AsyncIterable<FileSystemHandle>;
+}
+
+/** Overwrites bytes of the stored database file itself, as a damaged disk would. */
+async function damageStoredFile(offset: number, bytes: Uint8Array<ArrayBuffer>): Promise<void> {
+  await navigator.locks.request(databaseLockName, async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await (await root.getDirectoryHandle(databaseDirectoryName)).getDirectoryHandle('.opaque');
+    let damaged = 0;
+    // The pool keeps each file under an opaque name, with its path at the start of a 4096-byte header.
+    for await (const handle of (pool as unknown as DirectoryEntries).values()) {
+      if (!(handle instanceof FileSystemFileHandle)) continue;
+      const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      if (!head.startsWith(`/${databaseFileName}\0`)) continue;
+      const writable = await handle.createWritable({ keepExistingData: true });
+      await writable.write({ type: 'write', position: 4096 + offset, data: bytes });
+      await writable.close();
+      damaged++;
+    }
+    expect(damaged).toBe(1);
+  });
+}
+
+describe('the store in the browser', () => {
+  it('reads a snapshot back after the app starts again', async () => {
+    const written = snapshot('v7', 500);
+    await LatestVersionStore.toDatabase(written);
+    startAgain();
+    const read = await LatestVersionStore.fromDatabase();
+    expectSame(read, written);
+    expect(read.version.downloadDate).toEqual(localDate(2021, 3, 7));
+  });
+
+  it.each<[string, number, Uint8Array<ArrayBuffer>]>([
+    ['its header', 0, new Uint8Array(100).fill(0x5a)],
+    ['a page of route entries', 4096, new Uint8Array(4096).fill(0xa5)],
+  ])('fails the read of a file with %s damaged, and the next rewrite repairs it', async (_, offset, bytes) => {
+    await LatestVersionStore.toDatabase(snapshot('v1', 400));
+    startAgain();
+    await damageStoredFile(offset, bytes);
+
+    const failure = await LatestVersionStore.fromDatabase().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(failure instanceof DatabaseParsingException || (failure instanceof SqliteError && failure.isCorrupt)).toBe(true);
+
+    await LatestVersionStore.toDatabase(snapshot('v2', 30));
+    expectSame(await LatestVersionStore.fromDatabase(), snapshot('v2', 30));
+    startAgain();
+    expectSame(await LatestVersionStore.fromDatabase(), snapshot('v2', 30));
+    expect(await (await MyDatabase.getDb()).query('pragma_quick_check')).toEqual([{ quick_check: 'ok' }]);
+  });
+});

@@ -1,0 +1,99 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { createOpfsDatabaseFactory } from './opfs_driver';
+import type { OpfsDatabaseFactory } from './opfs_driver';
+import type { OpenOptions, SqliteDatabase } from './sqlite_database';
+import { SqliteError } from './sqlite_error';
+
+const options: OpenOptions = {
+  version: 1,
+  onCreate: ['CREATE TABLE entry (id integer primary key, n integer)', 'CREATE TABLE mark (id integer primary key, label text)'],
+};
+
+const started: OpfsDatabaseFactory[] = [];
+function worker(): OpfsDatabaseFactory {
+  const factory = createOpfsDatabaseFactory();
+  started.push(factory);
+  return factory;
+}
+
+afterEach(async () => {
+  await started[0]?.deleteDatabase(fileName);
+  for (const factory of started.splice(0)) factory.terminate();
+});
+
+let fileName = '';
+let files = 0;
+function newFileName(): string {
+  fileName = `driver_${Date.now()}_${files++}.db`;
+  return fileName;
+}
+
+// Replaces both tables with `count` entries and a mark naming the count, in one batch.
+function rewrite(db: SqliteDatabase, count: number): Promise<void> {
+  return db.batch([
+    { sql: 'DELETE FROM entry' },
+    { sql: 'DELETE FROM mark' },
+    ...Array.from({ length: count }, (_, n) => ({ sql: 'INSERT INTO entry (n) VALUES (?)', params: [n] })),
+    { sql: 'INSERT INTO mark (label) VALUES (?)', params: [String(count)] },
+  ]);
+}
+
+async function readWhole(db: SqliteDatabase): Promise<{ entries: number; mark: string | undefined }> {
+  const [entries, mark] = await db.queryEach([{ table: 'entry' }, { table: 'mark', limit: 1 }]);
+  if (!entries?.ok || !mark?.ok) throw new Error('a query failed');
+  return { entries: entries.rows.length, mark: mark.rows[0]?.label as string | undefined };
+}
+
+describe('the private file system driver', () => {
+  it('keeps what one worker wrote for the next worker', async () => {
+    const name = newFileName();
+    const first = worker();
+    await rewrite(await first.openDatabase(name, options), 25);
+    first.terminate();
+
+    const next = worker();
+    const db = await next.openDatabase(name, options);
+    expect(await readWhole(db)).toEqual({ entries: 25, mark: '25' });
+    expect(await db.query('pragma_user_version')).toEqual([{ user_version: 1 }]);
+  });
+
+  it('fails the calls in flight when its worker is stopped, and carries on with a new worker', async () => {
+    const factory = worker();
+    const db = await factory.openDatabase(newFileName(), options);
+    await rewrite(db, 10);
+    const inFlight = rewrite(db, 20_000);
+    factory.terminate();
+    await expect(inFlight).rejects.toBeInstanceOf(SqliteError);
+    expect((await readWhole(db)).entries).toBe(10);
+  });
+
+  it('lets two windows use the same file, each read seeing a rewrite of the other whole', async () => {
+    const name = newFileName();
+    const writer = await worker().openDatabase(name, options);
+    const reader = await worker().openDatabase(name, options);
+    await rewrite(writer, 3000);
+
+    const sizes = [1000, 3000, 1000, 3000, 1000];
+    let writing = true;
+    const writes = (async () => {
+      for (const size of sizes) await rewrite(writer, size);
+      writing = false;
+    })();
+    const seen: Array<{ entries: number; mark: string | undefined }> = [];
+    while (writing) seen.push(await readWhole(reader));
+    await writes;
+
+    expect(seen.length).toBeGreaterThan(0);
+    for (const read of seen) expect(String(read.entries)).toBe(read.mark);
+    expect(await readWhole(reader)).toEqual({ entries: 1000, mark: '1000' });
+  });
+
+  it('creates the tables of a file that another window deleted', async () => {
+    const name = newFileName();
+    const first = worker();
+    const kept = await first.openDatabase(name, options);
+    await rewrite(kept, 5);
+    await worker().deleteDatabase(name);
+    expect(await readWhole(kept)).toEqual({ entries: 0, mark: undefined });
+  });
+});
