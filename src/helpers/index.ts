@@ -2,6 +2,7 @@ import { getTripType, getVacationText } from './service_day';
 import { scheduleView } from './schedule_view';
 import { getAboutInfo } from './about_info';
 import { getLatestVersionAutomaticSource, getLatestVersionPreferUpdate } from './source_selection';
+import { dateTimeFromDatabaseTextField } from '../database';
 
 export { Givens } from './givens';
 export { hubLocation, locationIds, locationNames } from './locations';
@@ -24,4 +25,5 @@ export const Helpers = {
   getAboutInfo,
   getLatestVersionPreferUpdate,
   getLatestVersionAutomaticSource,
+  dateTimeFromDatabaseTextField,
 } as const;
