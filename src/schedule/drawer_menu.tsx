@@ -1,0 +1,141 @@
+// The schedule screen's side drawer: swap the direction, call customer service, About, the manual
+// update, share and exit.
+import ExitToAppIcon from '@mui/icons-material/ExitToApp';
+import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
+import PhoneIcon from '@mui/icons-material/Phone';
+import RestartAltIcon from '@mui/icons-material/RestartAlt';
+import ShareIcon from '@mui/icons-material/Share';
+import Box from '@mui/material/Box';
+import Divider from '@mui/material/Divider';
+import List from '@mui/material/List';
+import ListItem from '@mui/material/ListItem';
+import ListItemButton from '@mui/material/ListItemButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Typography from '@mui/material/Typography';
+import type { ReactElement } from 'react';
+import { AboutPage } from '../about';
+import { AppIcon, BaseAlertDialog, dialogNotice, useDialogs, usePageNavigator } from '../components';
+import { customerServiceNumber, storeLink } from '../core';
+import { useAppLocalizations, useUiContext } from '../gen_l10n';
+import { Helpers } from '../helpers';
+import { exitApp, launchUrl, shareLink } from '../platform';
+import { manualUpdate } from './manual_update';
+import type { SchedulePageActions } from './schedule_page_actions';
+
+export interface DrawerMenuProps {
+  /** The schedule screen the drawer belongs to. */
+  readonly page: SchedulePageActions;
+  /** Closes the drawer. */
+  readonly onClose: () => void;
+}
+
+function Entry({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
+  return (
+    <ListItem disablePadding>
+      <ListItemButton onClick={onClick}>
+        <ListItemIcon>{icon}</ListItemIcon>
+        <ListItemText primary={label} />
+      </ListItemButton>
+    </ListItem>
+  );
+}
+
+function DrawerHeader({ title }: { title: string }) {
+  return (
+    <Box
+      component="header"
+      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBlock: 3, paddingInline: 2, gap: 1 }}
+    >
+      <AppIcon size={80} />
+      <Typography
+        sx={{
+          fontSize: 12,
+          color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.grey[300] : 'rgba(0, 0, 0, 0.87)'),
+        }}
+      >
+        {title}
+      </Typography>
+    </Box>
+  );
+}
+
+/**
+ * The drawer's content. Every entry but Exit closes the drawer before it acts. Share keeps its place
+ * on browsers without a share sheet and then does nothing, so the menu reads the same everywhere.
+ */
+export function DrawerMenu({ page, onClose }: DrawerMenuProps) {
+  const uiContext = useUiContext();
+  const localizations = useAppLocalizations();
+  const dialogs = useDialogs();
+  const navigator = usePageNavigator();
+
+  const oppositeDirection = (): void => {
+    onClose();
+    page.oppositeDirection();
+  };
+
+  const callCustomerService = (): void => {
+    onClose();
+    dialogs.showDialog((dialog) => (
+      <BaseAlertDialog
+        _title={localizations.notice}
+        _content={localizations.confirmCallCustomerService}
+        _yes={localizations.yes}
+        _no={localizations.no}
+        // The dialog stays, so it is still there when the passenger comes back from the dialer.
+        _yesOnPressed={() => void launchUrl(`tel://${customerServiceNumber}`)}
+        _noOnPressed={dialog.close}
+      />
+    ));
+  };
+
+  const openAbout = (): void => {
+    onClose();
+    navigator.pushPage(() => <AboutPage />);
+  };
+
+  const checkForNewSchedule = (): void => {
+    onClose();
+    void manualUpdate({
+      page,
+      localizations,
+      getLatestVersionPreferUpdate: () => Helpers.getLatestVersionPreferUpdate(),
+      showNotice: (text) => dialogs.showDialog(dialogNotice(uiContext, text)),
+    });
+  };
+
+  const share = (): void => {
+    onClose();
+    // The answer of the share sheet, whatever it is, changes nothing here.
+    void shareLink({ title: localizations.shareTitle, url: storeLink });
+  };
+
+  const exit = (): void => {
+    dialogs.showDialog((dialog) => (
+      <BaseAlertDialog
+        _title={localizations.notice}
+        _content={localizations.confirmExit}
+        _yes={localizations.yes}
+        _no={localizations.no}
+        _yesOnPressed={() => exitApp(1, localizations)}
+        _noOnPressed={dialog.close}
+      />
+    ));
+  };
+
+  return (
+    <Box component="nav" sx={{ width: 280 }}>
+      <DrawerHeader title={localizations.appTitle} />
+      <List>
+        <Entry icon={<RestartAltIcon />} label={localizations.oppositeDirection} onClick={oppositeDirection} />
+        <Entry icon={<PhoneIcon />} label={localizations.callCustomerService} onClick={callCustomerService} />
+        <Divider component="li" />
+        <Entry icon={<InfoOutlinedIcon />} label={localizations.about} onClick={openAbout} />
+        <Entry icon={<InfoOutlinedIcon />} label={localizations.checkForNewSchedule} onClick={checkForNewSchedule} />
+        <Entry icon={<ShareIcon />} label={localizations.share} onClick={share} />
+        <Entry icon={<ExitToAppIcon />} label={localizations.exit} onClick={exit} />
+      </List>
+    </Box>
+  );
+}
