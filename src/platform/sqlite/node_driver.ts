@@ -120,15 +120,18 @@ class NodeConnection implements SqliteDatabase {
   }
 }
 
+// Named at run time so that browser bundles, which never call this driver, do not try to resolve them.
+const nodeBuiltin = (name: string) => `node:${name}`;
+
 const engineKey = Symbol.for('velmaran.sqlite.nodeEngine');
 
 // Once per process: the engine's module reads its load settings only on the first initialisation.
 function loadNodeEngine(): Promise<Sqlite3> {
   const holder = globalThis as { [engineKey]?: Promise<Sqlite3> };
   holder[engineKey] ??= (async () => {
-    const { createRequire } = await import('node:module');
-    const { readFile } = await import('node:fs/promises');
-    const { pathToFileURL } = await import('node:url');
+    const { createRequire } = (await import(/* @vite-ignore */ nodeBuiltin('module'))) as typeof import('node:module');
+    const { readFile } = (await import(/* @vite-ignore */ nodeBuiltin('fs/promises'))) as typeof import('node:fs/promises');
+    const { pathToFileURL } = (await import(/* @vite-ignore */ nodeBuiltin('url'))) as typeof import('node:url');
     // The package's own entry for Node names a file it does not ship, so load the browser build.
     const packageUrl = pathToFileURL(createRequire(import.meta.url).resolve('@sqlite.org/sqlite-wasm/package.json'));
     const module = (await import(/* @vite-ignore */ new URL('sqlite-wasm/jswasm/sqlite3.mjs', packageUrl).href)) as {
