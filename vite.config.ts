@@ -11,6 +11,7 @@ const pwa = VitePWA({
   registerType: 'autoUpdate',
   // Registered from the app's own code (src/platform/service_worker.ts): no inline script for the CSP.
   injectRegister: false,
+  includeManifestIcons: false,
   manifest: {
     name: 'Velmaran Bus Schedule',
     short_name: 'Velmaran Bus',
@@ -20,7 +21,8 @@ const pwa = VitePWA({
     start_url: '.',
     scope: '.',
     display: 'standalone',
-    theme_color: '#212121',
+    // The light title bar (black at alpha 0xDD over white); the page's theme-color follows the dark theme.
+    theme_color: '#222222',
     background_color: '#ffffff',
     icons: [
       { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
@@ -29,7 +31,10 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,webmanifest,json,woff2}'],
+    // The manifest and its icons are added by the plugin itself.
+    globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,json,woff2}'],
+    // Only names with a build hash may skip revision checks; assets/icon.png keeps its name across builds.
+    dontCacheBustURLsMatching: /-[\w-]{8}\.[a-z0-9]+$/,
     // The SQLite wasm is about 850 KB, the main bundle with the UI toolkit well over the 2 MB default.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: 'index.html',
