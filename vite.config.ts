@@ -31,11 +31,11 @@ const pwa = VitePWA({
     ],
   },
   workbox: {
-    // The manifest and its icons are added by the plugin itself.
+    // The plugin adds the manifest itself; the icons come with the PNGs here.
     globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,json,woff2}'],
     // Only names with a build hash may skip revision checks; assets/icon.png keeps its name across builds.
     dontCacheBustURLsMatching: /-[\w-]{8}\.[a-z0-9]+$/,
-    // The SQLite wasm is about 850 KB, the main bundle with the UI toolkit well over the 2 MB default.
+    // A file over the limit would silently be left out and missing offline; the wasm alone is 850 KB.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/\/bus-schedule\//],
