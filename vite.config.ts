@@ -35,7 +35,7 @@ const pwa = VitePWA({
     globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,json,woff2}'],
     // Only names with a build hash may skip revision checks; assets/icon.png keeps its name across builds.
     dontCacheBustURLsMatching: /-[\w-]{8}\.[a-z0-9]+$/,
-    // A file over the limit would silently be left out and missing offline; the wasm alone is 850 KB.
+    // Room for the whole shell (the wasm alone is 850 KB); a file over the limit fails the build.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/\/bus-schedule\//],
