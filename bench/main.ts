@@ -24,6 +24,13 @@ const benches: readonly Bench[] = [
       }
     },
   },
+  {
+    name: 'sync',
+    async run() {
+      const { syncFigures } = await import('./sync');
+      return syncFigures();
+    },
+  },
 ];
 
 const wanted = process.argv.slice(2);
