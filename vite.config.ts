@@ -7,7 +7,8 @@ import { scheduleBaseUrlCheck } from './tools/schedule_base_url_check';
 // SQLite wasm and its worker). The schedule endpoint is never cached: the store keeps the snapshot.
 const pwa = VitePWA({
   strategies: 'generateSW',
-  // The new worker takes over and the page reloads at once, so no page runs old and new files together.
+  // No prompt: a new build's worker waits until every window of the app has closed and serves the
+  // next start, so a running app never mixes files of two builds.
   registerType: 'autoUpdate',
   // Registered from the app's own code (src/platform/service_worker.ts): no inline script for the CSP.
   injectRegister: false,
@@ -40,6 +41,10 @@ const pwa = VitePWA({
     navigateFallback: 'index.html',
     navigateFallbackDenylist: [/\/bus-schedule\//],
     cleanupOutdatedCaches: true,
+    // Skipping the wait would drop the old build's lazily loaded files from under a running page.
+    skipWaiting: false,
+    // The first install takes over the page it was loaded with (the same build), so it works offline at once.
+    clientsClaim: true,
   },
 });
 

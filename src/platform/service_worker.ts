@@ -3,8 +3,8 @@
 import { registerSW } from 'virtual:pwa-register';
 
 /**
- * Registers the service worker as soon as the app starts. A new build takes over as soon as it is
- * installed, and the page then reloads once, so it never mixes files of two builds.
+ * Registers the service worker as soon as the app starts. A new build installs in the background and
+ * takes over at the next start, once no window runs the old one, so no window mixes two builds.
  */
 export function registerServiceWorker(): void {
   if (!('serviceWorker' in navigator)) return;
