@@ -54,7 +54,8 @@ function TripTile({ row, description }: { row: TripRow; description: string }) {
           color: fill === undefined ? undefined : '#FFFFFF',
         }}
       >
-        <Typography component="span" dir="ltr" variant="body1">
+        {/* Isolated: the digits read left to right, and an Arabic marker keeps its place after them. */}
+        <Typography component="bdi" variant="body1">
           {row.timeText}
         </Typography>
       </Box>

@@ -1,0 +1,82 @@
+// The date picker dialog, in its own chunk: the picker and its date library load on first use.
+import Dialog from '@mui/material/Dialog';
+import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
+import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
+import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
+import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
+import dayjs from 'dayjs';
+import type { Dayjs } from 'dayjs';
+// Month and weekday names; digits stay ASCII because the plugin that rewrites them is not loaded.
+import 'dayjs/locale/ar';
+import { useMemo, useState } from 'react';
+import { localDate, startOfLocalDay } from '../core';
+import { useAppLocalizations } from '../gen_l10n';
+import type { AppLocalizations } from '../gen_l10n';
+import type { DatePickerRequest } from './schedule_page_state';
+
+function pickerTexts(localizations: AppLocalizations): Partial<PickersLocaleText> {
+  return {
+    datePickerToolbarTitle: localizations.pickerTitle,
+    cancelButtonLabel: localizations.pickerCancel,
+    okButtonLabel: localizations.ok,
+    previousMonth: localizations.pickerPreviousMonth,
+    nextMonth: localizations.pickerNextMonth,
+    calendarViewSwitchingButtonAriaLabel: (view) =>
+      view === 'year' ? localizations.pickerOpenDayView : localizations.pickerOpenYearView,
+    dateTableLabel: localizations.pickerDays,
+  };
+}
+
+/** Whole days only: the time of day of the three dates is dropped. */
+function dayOf(date: Date): Dayjs {
+  return dayjs(startOfLocalDay(date));
+}
+
+export interface DatePickerDialogProps {
+  readonly request: DatePickerRequest;
+  /** Called once: the picked day at local midnight, or null when the user cancels. */
+  readonly onResult: (picked: Date | null) => void;
+  /** The dialog has finished closing. */
+  readonly onExited: () => void;
+}
+
+export default function DatePickerDialog({ request, onResult, onExited }: DatePickerDialogProps) {
+  const localizations = useAppLocalizations();
+  const [open, setOpen] = useState(true);
+  const { first, last, initial } = useMemo(() => {
+    const first = dayOf(request.firstDate);
+    const last = dayOf(request.lastDate);
+    const wanted = dayOf(request.initialDate);
+    // A selected day before the first one offered (the app left open past midnight) opens on the first.
+    const initial = wanted.isBefore(first) ? first : wanted.isAfter(last) ? last : wanted;
+    return { first, last, initial };
+  }, [request]);
+  const localeText = useMemo(() => pickerTexts(localizations), [localizations]);
+
+  const finish = (picked: Date | null) => {
+    if (!open) return;
+    setOpen(false);
+    onResult(picked);
+  };
+
+  return (
+    <Dialog
+      open={open}
+      onClose={() => finish(null)}
+      aria-label={localizations.pickerTitle}
+      slotProps={{ transition: { onExited } }}
+    >
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={localizations.localeName} localeText={localeText}>
+        <StaticDatePicker
+          displayStaticWrapperAs="mobile"
+          defaultValue={initial}
+          minDate={first}
+          maxDate={last}
+          onAccept={(value) => finish(value === null ? null : localDate(value.year(), value.month() + 1, value.date()))}
+          onCancel={() => finish(null)}
+          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+        />
+      </LocalizationProvider>
+    </Dialog>
+  );
+}

@@ -1,0 +1,49 @@
+// The open list of a location selector, in its own chunk: it loads on first use.
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import { useUiContext } from '../gen_l10n';
+import { Givens } from '../helpers';
+import { FadingText } from './fading_text';
+
+export interface LocationMenuProps {
+  readonly anchor: HTMLElement;
+  readonly listLabelId: string;
+  readonly locations: readonly number[];
+  readonly value: number;
+  readonly nameRoom: string;
+  /** Every choice, also that of the location already shown. */
+  readonly onChoose: (id: number) => void;
+  readonly onClose: () => void;
+}
+
+export default function LocationMenu({ anchor, listLabelId, locations, value, nameRoom, onChoose, onClose }: LocationMenuProps) {
+  const context = useUiContext();
+  return (
+    <Menu
+      open
+      anchorEl={anchor}
+      onClose={onClose}
+      variant="selectedMenu"
+      slotProps={{
+        list: { role: 'listbox', 'aria-labelledby': listLabelId },
+        paper: { sx: { minInlineSize: anchor.clientWidth } },
+      }}
+    >
+      {locations.map((id) => (
+        <MenuItem
+          key={id}
+          role="option"
+          selected={id === value}
+          aria-selected={id === value}
+          onClick={() => {
+            onClose();
+            onChoose(id);
+          }}
+          sx={{ minBlockSize: 48 }}
+        >
+          <FadingText text={Givens.getLocationName(id, context)} maxInlineSize={nameRoom} />
+        </MenuItem>
+      ))}
+    </Menu>
+  );
+}

@@ -1,0 +1,207 @@
+// The home screen: the date, the greeting, the direction and the departures, kept current every 30 s.
+import MenuIcon from '@mui/icons-material/Menu';
+import AppBar from '@mui/material/AppBar';
+import Box from '@mui/material/Box';
+import IconButton from '@mui/material/IconButton';
+import Toolbar from '@mui/material/Toolbar';
+import Typography from '@mui/material/Typography';
+import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useFuture } from '../components';
+import type { LatestVersion } from '../core';
+import { AppLocalizations, useUiContext } from '../gen_l10n';
+import { Helpers } from '../helpers';
+import { systemClock } from '../platform';
+import { DateButton } from './date_button';
+import { DirectionRow, loadLocationMenu } from './direction_row';
+import { GreetingLine } from './greeting_line';
+import { LoadingOverlay } from './loading_overlay';
+import { _SchedulePageState } from './schedule_page_state';
+import type { DatePickerRequest, SchedulePageDependencies } from './schedule_page_state';
+import { TripListArea } from './trip_list_area';
+
+// What only a tap opens loads in chunks of its own, fetched once the first screen is up.
+const loadDatePicker = () => import('./date_picker_dialog');
+const DatePickerDialog = lazy(loadDatePicker);
+const loadDrawer = () => import('./schedule_drawer');
+const ScheduleDrawer = lazy(loadDrawer);
+const loadSnackBar = () => import('./snack_bar');
+const SnackBar = lazy(loadSnackBar);
+const preloadDelayMs = 2_000;
+
+const defaultDependencies: SchedulePageDependencies = {
+  clock: systemClock,
+  getLatestVersionAutomaticSource: () => Helpers.getLatestVersionAutomaticSource(),
+  // The one log line of the app: the row the list scrolls to.
+  debugLog: (line) => console.debug(line),
+};
+
+// A request that never settles stands for "not started yet" in the one build before initState runs.
+const notStarted = new Promise<LatestVersion>(() => undefined);
+
+interface ShownSnackBar {
+  readonly id: number;
+  readonly text: string;
+  readonly durationMs: number;
+}
+
+interface OpenDatePicker {
+  readonly request: DatePickerRequest;
+  readonly resolve: (picked: Date | null) => void;
+}
+
+export interface SchedulePageProps {
+  /** For tests; the app uses the real clock and the automatic snapshot source. */
+  readonly dependencies?: Partial<SchedulePageDependencies>;
+}
+
+export function SchedulePage({ dependencies }: SchedulePageProps) {
+  const context = useUiContext();
+  const localizations = AppLocalizations.of(context);
+  const [state] = useState(() => new _SchedulePageState({ ...defaultDependencies, ...dependencies }));
+  useSyncExternalStore(state.subscribe, state.getVersion);
+
+  const [snackBar, setSnackBar] = useState<ShownSnackBar | null>(null);
+  const [snackBarOpen, setSnackBarOpen] = useState(false);
+  const [datePicker, setDatePicker] = useState<OpenDatePicker | null>(null);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  // Mounted closed once its chunk is there, so that it slides in on the first tap already.
+  const [drawerMounted, setDrawerMounted] = useState(false);
+  const snackBarIds = useRef(0);
+
+  // The state reads the texts when it shows a message, which may be after a change of language.
+  const localizationsRef = useRef(localizations);
+  useLayoutEffect(() => {
+    localizationsRef.current = localizations;
+  }, [localizations]);
+  useLayoutEffect(() => {
+    state.attachHost({
+      localizations: () => localizationsRef.current,
+      showSnackBar: (text, durationMs) => {
+        // A new message replaces the one on screen at once.
+        setSnackBar({ id: snackBarIds.current++, text, durationMs });
+        setSnackBarOpen(true);
+      },
+      showDatePicker: (request) => new Promise<Date | null>((resolve) => setDatePicker({ request, resolve })),
+    });
+  }, [state]);
+
+  useEffect(() => {
+    state.initState();
+    return () => state.dispose();
+  }, [state]);
+
+  // A phone woken up shows the time of now at once instead of at the next tick.
+  useEffect(() => {
+    const onVisibilityChange = () => {
+      if (document.visibilityState === 'visible') state._refreshTime();
+    };
+    document.addEventListener('visibilitychange', onVisibilityChange);
+    return () => document.removeEventListener('visibilitychange', onVisibilityChange);
+  }, [state]);
+
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      const chunks = [loadDatePicker(), loadSnackBar(), loadLocationMenu()];
+      for (const chunk of chunks) chunk.catch(() => undefined);
+      loadDrawer().then(
+        () => setDrawerMounted(true),
+        () => undefined,
+      );
+    }, preloadDelayMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  const snapshot = useFuture(state._latestVersion.isSet ? state._latestVersion.value : notStarted);
+  const scrollToIndex = useCallback<typeof state.scrollToIndex>(
+    (firstIndex, controller, superseded) => state.scrollToIndex(firstIndex, controller, superseded),
+    [state],
+  );
+  const overlayShown = snapshot.state === 'waiting' || state._overlayRequested;
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', blockSize: '100dvh', overflow: 'hidden' }}>
+      <AppBar position="static" sx={{ paddingBlockStart: 'env(safe-area-inset-top, 0px)' }}>
+        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', paddingInline: 1 }}>
+          <IconButton
+            color="inherit"
+            edge="start"
+            aria-label={localizations.openMenu}
+            onClick={() => {
+              setDrawerMounted(true);
+              setDrawerOpen(true);
+            }}
+          >
+            <MenuIcon />
+          </IconButton>
+          <Typography component="h1" variant="h6" sx={{ textAlign: 'center', lineHeight: 1.2 }}>
+            {localizations.appTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      {drawerMounted && (
+        <Suspense fallback={null}>
+          <ScheduleDrawer open={drawerOpen} page={state} onClose={closeDrawer} />
+        </Suspense>
+      )}
+      <Box
+        component="main"
+        aria-busy={overlayShown}
+        sx={{
+          position: 'relative',
+          flex: '1 1 0',
+          minBlockSize: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          paddingInlineStart: 'env(safe-area-inset-left, 0px)',
+          paddingInlineEnd: 'env(safe-area-inset-right, 0px)',
+          paddingBlockEnd: 'env(safe-area-inset-bottom, 0px)',
+        }}
+      >
+        <Box sx={{ display: 'flex', justifyContent: 'center', paddingBlockStart: 1 }}>
+          <DateButton date={state._selectedDate} onPress={() => void state._selectDate()} />
+        </Box>
+        <GreetingLine snapshot={snapshot} selectedDate={state._selectedDate} />
+        <DirectionRow
+          from={state._fromLocation}
+          to={state._toLocation}
+          onChangeFrom={(id) => state._changeFrom(id)}
+          onChangeTo={(id) => state._changeTo(id)}
+          onSwap={() => state._oppositeDirection()}
+        />
+        <TripListArea
+          snapshot={snapshot}
+          fromLocation={state._fromLocation}
+          toLocation={state._toLocation}
+          selectedDate={state._selectedDate}
+          currentTime={state._currentTime}
+          context={context}
+          clock={dependencies?.clock ?? defaultDependencies.clock}
+          revision={state.revision}
+          scrollToIndex={scrollToIndex}
+        />
+        {overlayShown && <LoadingOverlay label={localizations.loading} />}
+      </Box>
+      {snackBar !== null && (
+        <Suspense fallback={null}>
+          <SnackBar
+            key={snackBar.id}
+            text={snackBar.text}
+            durationMs={snackBar.durationMs}
+            open={snackBarOpen}
+            onClose={() => setSnackBarOpen(false)}
+          />
+        </Suspense>
+      )}
+      {datePicker !== null && (
+        <Suspense fallback={null}>
+          <DatePickerDialog
+            request={datePicker.request}
+            onResult={datePicker.resolve}
+            onExited={() => setDatePicker(null)}
+          />
+        </Suspense>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,246 @@
+// The schedule screen's state and rules, apart from its rendering: what the selectors, the swap
+// button, the date picker, the timer and the drawer change, and when the list scrolls.
+import { Late, TimeOfDay, localDate } from '../core';
+import type { LatestVersion } from '../core';
+import type { AppLocalizations } from '../gen_l10n';
+import { hubLocation } from '../helpers';
+import type { ScrollController } from '../helpers';
+import type { Clock } from '../platform';
+import type { SchedulePageActions } from './schedule_page_actions';
+
+export const refreshPeriodMs = 30_000;
+export const snackBarDurationMs = 2_000;
+export const scrollPollMs = 100;
+export const scrollDurationMs = 1_000;
+/** The last day the date picker offers. */
+export const lastSelectableDate = (): Date => localDate(2100, 1, 1);
+
+export interface DatePickerRequest {
+  readonly initialDate: Date;
+  readonly firstDate: Date;
+  readonly lastDate: Date;
+}
+
+/** What the state needs of the screen that renders it. */
+export interface SchedulePageHost {
+  /** The texts loaded now (the language may change while the screen lives). */
+  localizations(): AppLocalizations;
+  showSnackBar(text: string, durationMs: number): void;
+  /** The picked day at local midnight, or null when the user cancels. */
+  showDatePicker(request: DatePickerRequest): Promise<Date | null>;
+}
+
+/** What the state needs of the rest of the app; tests give their own. */
+export interface SchedulePageDependencies {
+  readonly clock: Clock;
+  readonly getLatestVersionAutomaticSource: () => Promise<LatestVersion>;
+  readonly debugLog: (line: string) => void;
+}
+
+/** What a scroll request needs of a list's controller. */
+export type ScrollTarget = Pick<ScrollController, 'hasClients' | 'isClosed' | 'animateTo'>;
+
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/**
+ * The screen's fields and the rules that change them. Every change goes through `setState`, which
+ * tells the screen to build again; the screen renders from the fields as they are then.
+ */
+export class _SchedulePageState implements SchedulePageActions {
+  _selectedDate: Date;
+  _currentTime: TimeOfDay;
+  _fromLocation = hubLocation;
+  _toLocation = 1;
+  _scrollRequested = false;
+  readonly _latestVersion = new Late<Promise<LatestVersion>>('_latestVersion');
+  /** Set while the drawer's update check wants the loading overlay shown. */
+  _overlayRequested = false;
+
+  /** Counts the state updates; each one is a new build of the screen's content. */
+  private _revision = 0;
+  /** Counts every change the screen must show, the overlay's included. */
+  private _version = 0;
+  private readonly listeners = new Set<() => void>();
+  private timer: ReturnType<typeof setInterval> | undefined;
+  private _host: SchedulePageHost | undefined;
+
+  constructor(private readonly dependencies: SchedulePageDependencies) {
+    const now = dependencies.clock.now();
+    this._selectedDate = now;
+    this._currentTime = TimeOfDay.fromDate(now);
+  }
+
+  attachHost(host: SchedulePageHost): void {
+    this._host = host;
+  }
+
+  private get attachedHost(): SchedulePageHost {
+    if (this._host === undefined) throw new Error('The schedule state is not attached to its screen');
+    return this._host;
+  }
+
+  get revision(): number {
+    return this._revision;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The snapshot for useSyncExternalStore: changes with anything the screen shows. */
+  readonly getVersion = (): number => this._version;
+
+  /** Applies `update` and schedules a new build. */
+  setState(update: () => void): void {
+    update();
+    this._revision++;
+    this.notify();
+  }
+
+  private notify(): void {
+    this._version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private startRequest(): Promise<LatestVersion> {
+    const request = this.dependencies.getLatestVersionAutomaticSource();
+    // The screen shows a failure as a text; it is never an unhandled rejection.
+    request.catch(() => undefined);
+    return request;
+  }
+
+  /**
+   * Starts the snapshot request, then the 30-second refresh. The request starts only once for the
+   * life of the state, also when a development double mount runs this twice; the timer restarts.
+   */
+  initState(): void {
+    if (!this._latestVersion.isSet) {
+      this.setState(() => {
+        this._latestVersion.value = this.startRequest();
+      });
+    }
+    clearInterval(this.timer);
+    this.timer = setInterval(() => this._refreshTime(), refreshPeriodMs);
+  }
+
+  /** Stops the timer; the app never tears the screen down, tests do. */
+  dispose(): void {
+    clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  /** A tick: the time of day again, and no scroll for the lists built until the next change. */
+  _refreshTime(): void {
+    this.setState(() => {
+      this._currentTime = TimeOfDay.fromDate(this.dependencies.clock.now());
+      this._scrollRequested = false;
+    });
+  }
+
+  /** A choice of the origin selector (null: no value). The hub stays at one end. */
+  _changeFrom(id: number | null): void {
+    this.setState(() => {
+      if (id !== null) {
+        if (id === hubLocation) {
+          if (this._toLocation === hubLocation) this.showSnackBar((t) => t.bothFromAndTo);
+          else this._fromLocation = hubLocation;
+        } else if (this._toLocation === hubLocation) {
+          this._fromLocation = id;
+        } else {
+          this.showSnackBar((t) => t.hubSetAsDestination);
+          this._toLocation = hubLocation;
+          this._fromLocation = id;
+        }
+      }
+      this._scrollRequested = true;
+    });
+  }
+
+  /** A choice of the destination selector (null: no value); the mirror image of `_changeFrom`. */
+  _changeTo(id: number | null): void {
+    this.setState(() => {
+      if (id !== null) {
+        if (id === hubLocation) {
+          if (this._fromLocation === hubLocation) this.showSnackBar((t) => t.bothFromAndTo);
+          else this._toLocation = hubLocation;
+        } else if (this._fromLocation === hubLocation) {
+          this._toLocation = id;
+        } else {
+          this.showSnackBar((t) => t.hubSetAsStartingPoint);
+          this._fromLocation = hubLocation;
+          this._toLocation = id;
+        }
+      }
+      this._scrollRequested = true;
+    });
+  }
+
+  _oppositeDirection(): void {
+    this.setState(() => {
+      [this._fromLocation, this._toLocation] = [this._toLocation, this._fromLocation];
+      this._scrollRequested = true;
+    });
+  }
+
+  private showSnackBar(text: (localizations: AppLocalizations) => string): void {
+    const host = this.attachedHost;
+    host.showSnackBar(text(host.localizations()), snackBarDurationMs);
+  }
+
+  /** Opens the picker from today to 1 January 2100; a different day picked becomes the selected date. */
+  async _selectDate(): Promise<void> {
+    const picked = await this.attachedHost.showDatePicker({
+      initialDate: this._selectedDate,
+      firstDate: this.dependencies.clock.now(),
+      lastDate: lastSelectableDate(),
+    });
+    if (picked === null || picked.getTime() === this._selectedDate.getTime()) return;
+    this.setState(() => {
+      this._selectedDate = picked;
+    });
+  }
+
+  /**
+   * Waits, testing every 100 ms, until the list of `controller` is on screen, then scrolls it to
+   * row `firstIndex` if a scroll is requested at that moment. The wait ends without a scroll when
+   * the controller is closed (its view has no list) or `superseded` fires (a newer build started
+   * its own request).
+   */
+  async scrollToIndex(firstIndex: number, controller: ScrollTarget, superseded?: AbortSignal): Promise<void> {
+    while (!controller.hasClients) {
+      if (controller.isClosed || superseded?.aborted === true) return;
+      await delay(scrollPollMs);
+    }
+    if (superseded?.aborted === true || !this._scrollRequested) return;
+    this.dependencies.debugLog(String(firstIndex));
+    await controller.animateTo(firstIndex, { durationMs: scrollDurationMs });
+  }
+
+  // What the drawer may do.
+
+  oppositeDirection(): void {
+    this._oppositeDirection();
+  }
+
+  get latestVersion(): Promise<LatestVersion> {
+    return this._latestVersion.value;
+  }
+
+  replaceLatestVersion(): void {
+    this.setState(() => {
+      this._latestVersion.value = this.startRequest();
+    });
+  }
+
+  // The overlay is no change of the screen's fields: showing it builds nothing anew.
+  showLoadingOverlay(): void {
+    this._overlayRequested = true;
+    this.notify();
+  }
+
+  hideLoadingOverlay(): void {
+    this._overlayRequested = false;
+    this.notify();
+  }
+}
