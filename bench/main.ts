@@ -5,6 +5,27 @@ import type { Figure } from './figures';
 import { createSourceLoader } from './source_loader';
 
 type TripRowsBench = typeof import('./trip_rows_bench');
+type StaticPage = typeof import('./static_page');
+
+// One production build serves the start-up and the bundle benches, with the baseline page inside.
+let benchBuild: Promise<{ distDir: string; staticPage: string; firstRowSelector: string }> | undefined;
+function builtApp(): Promise<{ distDir: string; staticPage: string; firstRowSelector: string }> {
+  benchBuild ??= (async () => {
+    const loader = await createSourceLoader();
+    try {
+      const page = await loader.load<StaticPage>('/bench/static_page.ts');
+      const { html } = page.staticPageHtml(new URL('../server/sample_schedule.json', import.meta.url), new Date());
+      const { buildForBench } = await import('./bench_build');
+      const distDir = await buildForBench({ [page.staticPageName]: html });
+      return { distDir, staticPage: page.staticPageName, firstRowSelector: page.firstRowSelector };
+    } finally {
+      await loader.close();
+    }
+  })();
+  return benchBuild;
+}
+// What the online start saw fetched on its first visit, for the bundle bench.
+let firstVisitFiles: readonly string[] | undefined;
 
 interface Bench {
   readonly name: string;
@@ -29,6 +50,27 @@ const benches: readonly Bench[] = [
     async run() {
       const { syncFigures } = await import('./sync');
       return syncFigures();
+    },
+  },
+  {
+    name: 'start',
+    async run() {
+      const built = await builtApp();
+      const { runStartBench } = await import('./browser_start_bench');
+      const result = await runStartBench({ ...built, runs: 7 });
+      firstVisitFiles = result.firstVisitFiles;
+      return result.figures;
+    },
+  },
+  {
+    name: 'bundle',
+    async run() {
+      const { distDir, staticPage } = await builtApp();
+      const { bundleFigures } = await import('./bundle_bench');
+      const fromBuild = bundleFigures(distDir, { excluded: [staticPage], source: 'the page and the precache list' });
+      if (firstVisitFiles === undefined) return fromBuild.figures;
+      const fromLog = bundleFigures(distDir, { visited: firstVisitFiles, excluded: [staticPage], source: 'files a first visit fetched' });
+      return [...fromBuild.figures, ...fromLog.figures.filter((figure) => figure.name.startsWith('first visit'))];
     },
   },
 ];
