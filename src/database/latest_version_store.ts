@@ -45,8 +45,8 @@ async function read(clock: Clock): Promise<LatestVersion> {
   const scheduleRows = rowsOf(scheduleResult);
   const vacationRows = rowsOf(vacationResult);
   const version = storedVersion(versionResult) ?? new Version(clock.now(), '');
-  const schedule = scheduleRows.map((row) => ScheduleRow.fromDatabaseMap(row));
-  const vacations = vacationRows.map((row) => VacationRow.fromDatabaseMap(row));
+  const schedule = ScheduleRow.fromDatabaseMaps(scheduleRows);
+  const vacations = VacationRow.fromDatabaseMaps(vacationRows);
   return new LatestVersion(version, schedule, vacations);
 }
 

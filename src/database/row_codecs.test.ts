@@ -129,6 +129,33 @@ describe('ScheduleRow.fromDatabaseMap', () => {
   });
 });
 
+describe('decoding many rows in one pass', () => {
+  const rows: Row[] = [scheduleRow, { ...scheduleRow, time: '07:05', date_to: '2021-3-7' }, scheduleRow, { ...scheduleRow, type: '1', back: '7:5' }];
+
+  it('gives what decoding each row alone gives, each date an object of its own', () => {
+    const decoded = ScheduleRow.fromDatabaseMaps(rows);
+    expect(decoded).toEqual(rows.map((row) => ScheduleRow.fromDatabaseMap(row)));
+    const dates = decoded.flatMap((entry) => [entry.dateFrom, entry.dateTo]);
+    expect(new Set(dates).size).toBe(dates.length);
+  });
+
+  it.each([
+    ['a bad row after good ones with the same texts', [...rows, { ...scheduleRow, date_to: '2021-12' }]],
+    ['a bad row before good ones', [{ ...scheduleRow, time: '7' }, ...rows]],
+  ])('fails with DatabaseParsingException on %s', (_, withBad) => {
+    expect(() => ScheduleRow.fromDatabaseMaps(withBad)).toThrow(DatabaseParsingException);
+  });
+
+  it('reads holidays the same way', () => {
+    const holidays: Row[] = [
+      { date: '2021-4-13', description: 'a' },
+      { date: '2021-04-13', description: 'b' },
+    ];
+    expect(VacationRow.fromDatabaseMaps(holidays)).toEqual(holidays.map((row) => VacationRow.fromDatabaseMap(row)));
+    expect(() => VacationRow.fromDatabaseMaps([...holidays, { date: null, description: 'c' }])).toThrow(DatabaseParsingException);
+  });
+});
+
 describe('VacationRow.fromDatabaseMap', () => {
   it('reads the date and the description as stored', () => {
     expect(VacationRow.fromDatabaseMap({ id: 1, date: '2021-4-13', description: 'Spring Day' })).toEqual(new Vacation(localDate(2021, 4, 13), 'Spring Day'));

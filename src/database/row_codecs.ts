@@ -1,5 +1,6 @@
 // Records to table rows and back. A decoder yields a whole record or throws DatabaseParsingException.
 import { DatabaseParsingException, Schedule, Vacation, Version } from '../core';
+import type { TimeOfDay } from '../core';
 import type { Row } from '../platform';
 import {
   databaseDateText,
@@ -7,6 +8,7 @@ import {
   databaseTimeText,
   dateTimeFromDatabaseTextField,
   parseDatabaseInteger,
+  rowPassParsers,
   timeFromDatabaseText,
 } from './date_time_text';
 import {
@@ -35,9 +37,34 @@ function column(row: Row, name: string): Row[string] | undefined {
   return Object.hasOwn(row, name) ? row[name] : undefined;
 }
 
+interface Parsers {
+  readonly date: (text: string) => Date;
+  readonly time: (text: string) => TimeOfDay;
+}
+
+const singleRow: Parsers = { date: dateTimeFromDatabaseTextField, time: timeFromDatabaseText };
+
 const integerAt = (row: Row, name: string) => parseDatabaseInteger(databaseTextForm(column(row, name)));
-const dateAt = (row: Row, name: string) => dateTimeFromDatabaseTextField(databaseTextForm(column(row, name)));
-const timeAt = (row: Row, name: string) => timeFromDatabaseText(databaseTextForm(column(row, name)));
+const dateAt = (row: Row, name: string, parse: Parsers) => parse.date(databaseTextForm(column(row, name)));
+const timeAt = (row: Row, name: string, parse: Parsers) => parse.time(databaseTextForm(column(row, name)));
+
+function scheduleFrom(row: Row, parse: Parsers): Schedule {
+  return decoding(
+    () =>
+      new Schedule(
+        integerAt(row, scheduleFieldType),
+        integerAt(row, scheduleFieldTo),
+        dateAt(row, scheduleFieldDateFrom, parse),
+        dateAt(row, scheduleFieldDateTo, parse),
+        timeAt(row, scheduleFieldTime, parse),
+        timeAt(row, scheduleFieldBack, parse),
+      ),
+  );
+}
+
+function vacationFrom(row: Row, parse: Parsers): Vacation {
+  return decoding(() => new Vacation(dateAt(row, vacationFieldDate, parse), databaseTextForm(column(row, vacationFieldDescription))));
+}
 
 /** Rows of the schedule table. The key is the engine's; the codecs never write or read it. */
 export const ScheduleRow = {
@@ -54,17 +81,13 @@ export const ScheduleRow = {
   },
 
   fromDatabaseMap(row: Row): Schedule {
-    return decoding(
-      () =>
-        new Schedule(
-          integerAt(row, scheduleFieldType),
-          integerAt(row, scheduleFieldTo),
-          dateAt(row, scheduleFieldDateFrom),
-          dateAt(row, scheduleFieldDateTo),
-          timeAt(row, scheduleFieldTime),
-          timeAt(row, scheduleFieldBack),
-        ),
-    );
+    return scheduleFrom(row, singleRow);
+  },
+
+  /** Every row in order, as fromDatabaseMap would give them; a text seen before is not parsed again. */
+  fromDatabaseMaps(rows: readonly Row[]): Schedule[] {
+    const parse = rowPassParsers();
+    return rows.map((row) => scheduleFrom(row, parse));
   },
 } as const;
 
@@ -78,7 +101,13 @@ export const VacationRow = {
   },
 
   fromDatabaseMap(row: Row): Vacation {
-    return decoding(() => new Vacation(dateAt(row, vacationFieldDate), databaseTextForm(column(row, vacationFieldDescription))));
+    return vacationFrom(row, singleRow);
+  },
+
+  /** Every row in order, as fromDatabaseMap would give them; a date seen before is not parsed again. */
+  fromDatabaseMaps(rows: readonly Row[]): Vacation[] {
+    const parse = rowPassParsers();
+    return rows.map((row) => vacationFrom(row, parse));
   },
 } as const;
 
@@ -93,7 +122,7 @@ export const VersionRow = {
 
   fromDatabaseMap(row: Row): Version {
     return decoding(() => {
-      const downloadDate = dateAt(row, versionFieldDownloadDate);
+      const downloadDate = dateAt(row, versionFieldDownloadDate, singleRow);
       const number = column(row, versionFieldNumber);
       if (typeof number !== 'string') throw new DatabaseParsingException();
       return new Version(downloadDate, number);

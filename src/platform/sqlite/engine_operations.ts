@@ -1,13 +1,33 @@
 // The operations of the layer on one open engine connection; both drivers run exactly these.
 import type { EngineDb, PreparedStatement } from './engine';
-import type { BatchStatement, OpenOptions, Row, SqlValue, TableQuery } from './sqlite_database';
+import type { BatchStatement, OpenOptions, QueryResult, Row, SqlValue, TableQuery } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import type { SqliteErrorWire } from './sqlite_error';
 
-/** A query's outcome as plain data, fit to cross a thread boundary. */
-export type WireQueryResult =
-  | { readonly ok: true; readonly rows: Row[] }
-  | { readonly ok: false; readonly error: SqliteErrorWire };
+/**
+ * Rows as plain data fit to cross a thread boundary: the column names once, then each row's values
+ * in column order (cloning keyed objects would carry every name again for every row).
+ */
+export interface RowSet {
+  readonly columns: string[];
+  readonly values: SqlValue[][];
+}
+
+export type WireQueryResult = { readonly ok: true; readonly rows: RowSet } | { readonly ok: false; readonly error: SqliteErrorWire };
+
+/** The rows of a row set as keyed objects, in order. */
+export function rowsOf({ columns, values }: RowSet): Row[] {
+  return values.map((value) => {
+    const row: Record<string, SqlValue> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i] as string] = value[i] as SqlValue;
+    return row;
+  });
+}
+
+/** A query result with its error as our error class and its rows as keyed objects. */
+export function queryResultOf(result: WireQueryResult): QueryResult {
+  return result.ok ? { ok: true, rows: rowsOf(result.rows) } : { ok: false, error: SqliteError.fromWire(result.error) };
+}
 
 /** Runs the creation step when the file is new (user_version 0) and sets its schema version. */
 export function prepareSchema(db: EngineDb, options: OpenOptions): void {
@@ -34,19 +54,15 @@ export function execute(db: EngineDb, sql: string, params?: readonly SqlValue[])
   }
 }
 
-export function queryTable(db: EngineDb, query: TableQuery): Row[] {
+export function queryTable(db: EngineDb, query: TableQuery): RowSet {
   const limited = query.limit !== undefined;
   const statement = db.prepare(`SELECT * FROM ${quoteIdentifier(query.table)}${limited ? ' LIMIT ?' : ''}`);
   try {
     if (limited) statement.bind([query.limit as number]);
-    const names = statement.getColumnNames();
-    const rows: Row[] = [];
-    while (statement.step()) {
-      const row: Record<string, SqlValue> = {};
-      for (let i = 0; i < names.length; i++) row[names[i] as string] = statement.get(i) as SqlValue;
-      rows.push(row);
-    }
-    return rows;
+    const columns = statement.getColumnNames();
+    const values: SqlValue[][] = [];
+    while (statement.step()) values.push(statement.get([]) as SqlValue[]);
+    return { columns, values };
   } finally {
     statement.finalize();
   }

@@ -88,13 +88,11 @@ class NodeConnection implements SqliteDatabase {
   }
 
   query(table: string, options?: { readonly limit?: number }): Promise<Row[]> {
-    return this.run((db) => operations.queryTable(db, { table, limit: options?.limit }));
+    return this.run((db) => operations.rowsOf(operations.queryTable(db, { table, limit: options?.limit })));
   }
 
   queryEach(queries: readonly TableQuery[]): Promise<QueryResult[]> {
-    return this.run((db) =>
-      operations.queryEach(db, queries).map((result) => (result.ok ? result : { ok: false, error: SqliteError.fromWire(result.error) })),
-    );
+    return this.run((db) => operations.queryEach(db, queries).map(operations.queryResultOf));
   }
 
   batch(statements: readonly BatchStatement[]): Promise<void> {

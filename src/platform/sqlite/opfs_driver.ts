@@ -1,6 +1,6 @@
 // The browser driver: the page's side of the database worker.
 import * as Comlink from 'comlink';
-import type { WireQueryResult } from './engine_operations';
+import { queryResultOf } from './engine_operations';
 import type { BatchStatement, DatabaseFactory, OpenOptions, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
@@ -118,7 +118,7 @@ class OpfsConnection implements SqliteDatabase {
 
   async queryEach(queries: readonly TableQuery[]): Promise<QueryResult[]> {
     const results = await this.whileOpen((remote) => remote.queryEach(this.file, queries));
-    return results.map(fromWire);
+    return results.map(queryResultOf);
   }
 
   batch(statements: readonly BatchStatement[]): Promise<void> {
@@ -136,10 +136,6 @@ class OpfsConnection implements SqliteDatabase {
     if (!this._open) return Promise.reject(new SqliteError(SqliteResultCode.misuse, `database ${this.name} is closed`));
     return this.call(work);
   }
-}
-
-function fromWire(result: WireQueryResult): QueryResult {
-  return result.ok ? result : { ok: false, error: SqliteError.fromWire(result.error) };
 }
 
 function copyOptions(options: OpenOptions): OpenOptions {

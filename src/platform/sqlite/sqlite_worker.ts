@@ -16,7 +16,7 @@ import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sq
 
 let engine: Promise<Sqlite3> | undefined;
 let pool: SahPool | undefined;
-const timings = { operations: 0, lockWaitMs: 0, acquireMs: 0, releaseMs: 0 };
+const timings = { operations: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
 
 // Loads once however often the page asks (effects run twice under React's strict mode).
 function loadEngine(): Promise<Sqlite3> {
@@ -70,8 +70,13 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb) => T)
     try {
       // Another window may have deleted the file since: it comes back new, with its tables.
       operations.prepareSchema(db, options);
-      timings.acquireMs += performance.now() - opening;
-      return work(db);
+      const working = performance.now();
+      timings.acquireMs += working - opening;
+      try {
+        return work(db);
+      } finally {
+        timings.workMs += performance.now() - working;
+      }
     } finally {
       const closing = performance.now();
       db.close();

@@ -37,6 +37,8 @@ export interface HandleTimings {
   readonly lockWaitMs: number;
   /** Taking the pool's file handles and opening the file, summed (ms). */
   readonly acquireMs: number;
+  /** The statements themselves, summed (ms). */
+  readonly workMs: number;
   /** Closing the file and giving the handles back, summed (ms). */
   readonly releaseMs: number;
 }

@@ -1,0 +1,162 @@
+// The page side of the store benchmark, loaded into Chromium from the Vite dev server. It times the
+// store on the private file system, and the bare engine doing the same work, in the same page.
+import { LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../src/core';
+import {
+  LatestVersionStore,
+  MyDatabase,
+  ScheduleRow,
+  VacationRow,
+  VersionRow,
+  createTableSchedule,
+  createTableVacation,
+  createTableVersion,
+} from '../src/database';
+import { createOpfsDatabaseFactory, setDatabaseFactory } from '../src/platform';
+import type { HandleTimings } from '../src/platform';
+import type { DirectReply, DirectRequest } from './store_bench_direct_worker';
+
+export interface StoreBenchSamples {
+  readonly entries: number;
+  readonly holidays: number;
+  readonly storeRewriteMs: number[];
+  readonly storeReadMs: number[];
+  /** The store's three queries through the layer, rows not decoded. */
+  readonly layerReadMs: number[];
+  readonly directRewriteMs: number[];
+  readonly directReadMs: number[];
+  readonly directRewriteEngineMs: number[];
+  readonly directReadEngineMs: number[];
+  readonly encodeMs: number[];
+  readonly decodeMs: number[];
+  readonly storeSmallReadMs: number[];
+  readonly directSmallReadMs: number[];
+  /** Where the time of the large layer-only reads went, inside the worker. */
+  readonly layerReadHandles: HandleTimings;
+  /** Handle costs over the small reads alone. */
+  readonly smallReadHandles: HandleTimings;
+}
+
+function generatedSnapshot(entries: number, holidays: number): LatestVersion {
+  const schedule: Schedule[] = [];
+  for (let i = 0; i < entries; i++) {
+    const from = localDate(2026, 1 + (i % 12), 1 + (i % 28));
+    schedule.push(new Schedule(1 + (i % 2), 1 + (i % 5), from, localDate(2027, 1 + (i % 12), 1 + (i % 28)), new TimeOfDay(5 + (i % 19), i % 60), new TimeOfDay(6 + (i % 18), (i * 7) % 60)));
+  }
+  const vacations = Array.from({ length: holidays }, (_, i) => new Vacation(localDate(2026, 1 + (i % 12), 1 + (i % 28)), `Holiday number ${i}`));
+  return new LatestVersion(new Version(new Date(2026, 6, 1, 12, 30), '2026-07-01;bench'), schedule, vacations);
+}
+
+const noTime: HandleTimings = { operations: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
+
+function spent(before: HandleTimings, after: HandleTimings): HandleTimings {
+  return {
+    operations: after.operations - before.operations,
+    lockWaitMs: after.lockWaitMs - before.lockWaitMs,
+    acquireMs: after.acquireMs - before.acquireMs,
+    workMs: after.workMs - before.workMs,
+    releaseMs: after.releaseMs - before.releaseMs,
+  };
+}
+
+async function timed<T>(work: () => Promise<T> | T): Promise<[number, T]> {
+  const started = performance.now();
+  const result = await work();
+  return [performance.now() - started, result];
+}
+
+function directWorker(): (request: Omit<DirectRequest, 'id'>) => Promise<DirectReply> {
+  const worker = new Worker(new URL('./store_bench_direct_worker.ts', import.meta.url), { type: 'module' });
+  const waiting = new Map<number, (reply: DirectReply) => void>();
+  let next = 0;
+  worker.onmessage = (event: MessageEvent<DirectReply>) => waiting.get(event.data.id)?.(event.data);
+  return (request) =>
+    new Promise((resolve, reject) => {
+      const id = next++;
+      waiting.set(id, (reply) => {
+        waiting.delete(id);
+        if (reply.error) reject(new Error(reply.error));
+        else resolve(reply);
+      });
+      worker.postMessage({ ...request, id });
+    });
+}
+
+export async function runStoreBench(runs: number, entries = 20_000, holidays = 50): Promise<StoreBenchSamples> {
+  const factory = createOpfsDatabaseFactory();
+  setDatabaseFactory(factory);
+  MyDatabase.db = undefined;
+  const direct = directWorker();
+  const snapshot = generatedSnapshot(entries, holidays);
+
+  const rows = (records: readonly unknown[], encode: (record: never) => object) => records.map((record) => Object.values(encode(record as never)));
+  const rewriteRequest = {
+    kind: 'rewrite' as const,
+    drops: ['schedule', 'vacation', 'version'].map((table) => `DROP TABLE IF EXISTS ${table}`),
+    creates: [createTableSchedule, createTableVacation, createTableVersion],
+    tables: [
+      { insert: 'INSERT INTO schedule (type, location_to, date_from, date_to, time, back) VALUES (?, ?, ?, ?, ?, ?)', rows: rows(snapshot.schedule, ScheduleRow.toDatabaseMap) },
+      { insert: 'INSERT INTO vacation (date, description) VALUES (?, ?)', rows: rows(snapshot.vacations, VacationRow.toDatabaseMap) },
+      { insert: 'INSERT INTO version (download_date, number) VALUES (?, ?)', rows: rows([snapshot.version], VersionRow.toDatabaseMap) },
+    ],
+  };
+  const readRequest = { kind: 'read' as const, tables: [{ table: 'schedule' }, { table: 'vacation' }, { table: 'version', limit: 1 }] };
+
+  // Warm both paths (engine start, pool install, code paths) before anything is timed.
+  await LatestVersionStore.toDatabase(snapshot);
+  const check = await LatestVersionStore.fromDatabase();
+  if (check.schedule.length !== entries || check.vacations.length !== holidays) throw new Error('the store did not give back what it was given');
+  await direct(rewriteRequest);
+  await direct(readRequest);
+
+  const samples: StoreBenchSamples = {
+    entries,
+    holidays,
+    storeRewriteMs: [],
+    storeReadMs: [],
+    layerReadMs: [],
+    directRewriteMs: [],
+    directReadMs: [],
+    directRewriteEngineMs: [],
+    directReadEngineMs: [],
+    encodeMs: [],
+    decodeMs: [],
+    storeSmallReadMs: [],
+    directSmallReadMs: [],
+    layerReadHandles: noTime,
+    smallReadHandles: noTime,
+  };
+  const storedRows = await (await MyDatabase.getDb()).query('schedule');
+
+  let layerReadHandles = noTime;
+  // Interleaved, so that a slow moment of the machine hits both sides alike.
+  for (let run = 0; run < runs; run++) {
+    samples.storeRewriteMs.push((await timed(() => LatestVersionStore.toDatabase(snapshot)))[0]);
+    const [directRewrite, rewriteReply] = await timed(() => direct(rewriteRequest));
+    samples.directRewriteMs.push(directRewrite);
+    samples.directRewriteEngineMs.push(rewriteReply.engineMs);
+
+    samples.storeReadMs.push((await timed(() => LatestVersionStore.fromDatabase()))[0]);
+    const beforeLayerRead = await factory.handleTimings();
+    samples.layerReadMs.push((await timed(async () => (await MyDatabase.getDb()).queryEach(readRequest.tables)))[0]);
+    const readSpent = spent(beforeLayerRead, await factory.handleTimings());
+    layerReadHandles = { ...readSpent, operations: layerReadHandles.operations + readSpent.operations, lockWaitMs: layerReadHandles.lockWaitMs + readSpent.lockWaitMs, acquireMs: layerReadHandles.acquireMs + readSpent.acquireMs, workMs: layerReadHandles.workMs + readSpent.workMs, releaseMs: layerReadHandles.releaseMs + readSpent.releaseMs };
+    const [directRead, readReply] = await timed(() => direct(readRequest));
+    samples.directReadMs.push(directRead);
+    samples.directReadEngineMs.push(readReply.engineMs);
+
+    samples.encodeMs.push((await timed(() => snapshot.schedule.map((entry) => ScheduleRow.toDatabaseMap(entry))))[0]);
+    samples.decodeMs.push((await timed(() => ScheduleRow.fromDatabaseMaps(storedRows)))[0]);
+  }
+
+  // The fixed cost of one operation: a one-row query, through the layer and bare.
+  const db = await MyDatabase.getDb();
+  const before = await factory.handleTimings();
+  const smallRuns = runs * 5;
+  for (let i = 0; i < smallRuns; i++) {
+    samples.storeSmallReadMs.push((await timed(() => db.query('version', { limit: 1 })))[0]);
+    samples.directSmallReadMs.push((await timed(() => direct({ kind: 'read', tables: [{ table: 'version', limit: 1 }] })))[0]);
+  }
+  const after = await factory.handleTimings();
+  factory.terminate();
+  return { ...samples, layerReadHandles, smallReadHandles: spent(before, after) };
+}
