@@ -1,0 +1,78 @@
+// The browser tests' harness: one sample server per worker, reset before each test, serving dist/.
+import { test as base, expect } from '@playwright/test';
+import type { Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { readSampleSnapshot, startScheduleServer } from '../server/schedule_server';
+import type { ScheduleServer } from '../server/schedule_server';
+
+export { expect };
+
+// The build under test: dist/ by default; E2E_DIST_DIR points at another build (one made with --outDir).
+const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
+
+interface TestFixtures {
+  /** The worker's server with no faults and the sample snapshot, up. */
+  readonly server: ScheduleServer;
+}
+
+interface WorkerFixtures {
+  readonly workerServer: ScheduleServer;
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  workerServer: [
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, use) => {
+      const server = await startScheduleServer({ port: 0, distDir });
+      await use(server);
+      await server.close();
+    },
+    { scope: 'worker' },
+  ],
+  server: async ({ workerServer }, use) => {
+    await workerServer.up().catch(() => undefined);
+    workerServer.resetFaults();
+    workerServer.setSnapshot(readSampleSnapshot());
+    await use(workerServer);
+    await workerServer.up().catch(() => undefined);
+    workerServer.resetFaults();
+  },
+  baseURL: async ({ workerServer }, use) => {
+    await use(`${workerServer.url}/`);
+  },
+});
+
+/** A page of the app's origin that runs none of the app, for work on its storage. */
+export async function openBlankPageOfOrigin(page: Page, server: ScheduleServer): Promise<void> {
+  const url = `${server.url}/__blank__`;
+  await page.route(url, (route) => route.fulfill({ contentType: 'text/html', body: '<!doctype html><title>blank</title>' }));
+  await page.goto(url);
+}
+
+/**
+ * Overwrites the start of the stored database file, as a damaged disk would, so that reading the
+ * stored snapshot fails. Runs on a page of the app's origin where the app is not running.
+ */
+export async function damageStoredDatabase(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    interface DirectoryEntries {
+      values(): AsyncIterable<FileSystemHandle>;
+    }
+    return navigator.locks.request('velmaran-db', async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('.velmaran-databases')).getDirectoryHandle('.opaque');
+      let damaged = 0;
+      // The pool keeps each file under an opaque name, with its path at the start of a 4096-byte header.
+      for await (const handle of (pool as unknown as DirectoryEntries).values()) {
+        if (!(handle instanceof FileSystemFileHandle)) continue;
+        const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        if (!head.startsWith('/velmaranbus_v4.db\0')) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0x5a) });
+        await writable.close();
+        damaged++;
+      }
+      return damaged;
+    });
+  });
+}

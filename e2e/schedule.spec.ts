@@ -1,0 +1,410 @@
+// The schedule screen in the built app, on a phone, against the sample server with a small snapshot.
+import type { Locator, Page } from '@playwright/test';
+import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
+
+interface Entry {
+  readonly type: number;
+  readonly to: number;
+  readonly date_from: string;
+  readonly date_to: string;
+  readonly time: string;
+  readonly back: string;
+}
+
+const entry = (to: number, time: string, back: string, type = 1): Entry => ({
+  type,
+  to,
+  date_from: '2026-01-01',
+  date_to: '2027-01-01',
+  time,
+  back,
+});
+
+// Monday 9 March 2026 in Cairo. At 08:10 the outbound rows to location 1 read, from index 2:
+// 07:56 red and gone, 08:05 red and gone, 08:20 red, 08:25 green, 08:40 green, 09:00 unmarked.
+const morning = new Date('2026-03-09T08:10:45+02:00');
+const hourly = Array.from({ length: 13 }, (_, i) => {
+  const hour = String(10 + i).padStart(2, '0');
+  return entry(1, `${hour}:00`, `${hour}:45`);
+});
+const snapshot = {
+  version: '2026-03-01;4;e2e',
+  schedule: [
+    entry(1, '06:00', '06:45'),
+    entry(1, '07:00', '07:45'),
+    entry(1, '07:56', '08:41'),
+    entry(1, '08:05', '08:50'),
+    entry(1, '08:20', '09:05'),
+    entry(1, '08:25', '09:10'),
+    entry(1, '08:40', '09:25'),
+    entry(1, '09:00', '09:45'),
+    ...hourly,
+    entry(2, '07:30', '08:00'),
+    entry(2, '08:15', '08:45'),
+    entry(2, '09:30', '10:00'),
+    entry(3, '06:30', '07:10'),
+    entry(3, '11:30', '12:10'),
+    entry(1, '09:00', '09:45', 2),
+    entry(1, '12:00', '12:45', 2),
+  ],
+  vacations: [{ date: '2026-03-18', description: 'عيد' }],
+};
+
+const red = 'rgb(244, 67, 54)';
+const green = 'rgb(76, 175, 80)';
+
+async function openApp(page: Page, time: Date = morning): Promise<void> {
+  await page.clock.install({ time });
+  await page.goto('./');
+}
+
+function departures(page: Page): Locator {
+  return page.getByRole('list', { name: 'Departures' });
+}
+
+interface RowState {
+  readonly text: string;
+  readonly mark: string | null;
+  readonly disabled: boolean;
+  readonly fill: string;
+  readonly color: string;
+}
+
+/** Each row as the passenger sees it: its spoken sentence, mark, state and the time cell's colours. */
+async function rowStates(page: Page): Promise<RowState[]> {
+  return departures(page)
+    .locator(':scope > li')
+    .evaluateAll((items) =>
+      items.map((item) => {
+        const cell = item.querySelector<HTMLElement>('[data-mark]');
+        const style = cell === null ? null : getComputedStyle(cell);
+        return {
+          text: item.getAttribute('aria-label') ?? '',
+          mark: cell?.dataset.mark ?? null,
+          disabled: item.getAttribute('aria-disabled') === 'true',
+          fill: style?.backgroundColor ?? '',
+          color: style?.color ?? '',
+        };
+      }),
+    );
+}
+
+/** Index of the row whose top edge is at the top of the list, or -1. */
+async function topRow(page: Page): Promise<number> {
+  return departures(page).evaluate((list) => {
+    const top = list.getBoundingClientRect().top;
+    return [...list.children].findIndex((item) => Math.abs(item.getBoundingClientRect().top - top) < 1);
+  });
+}
+
+async function choose(page: Page, selector: string, location: string): Promise<void> {
+  await page.getByRole('combobox', { name: new RegExp(`^${selector} `) }).click();
+  await page.getByRole('option', { name: location }).click();
+}
+
+async function expectDirection(page: Page, from: string, to: string): Promise<void> {
+  await expect(page.getByRole('combobox', { name: /^From / })).toHaveAccessibleName(`From ${from}`);
+  await expect(page.getByRole('combobox', { name: /^To / })).toHaveAccessibleName(`To ${to}`);
+}
+
+test.beforeEach(({ server }) => {
+  server.setSnapshot(snapshot);
+});
+
+test.describe('start-up', () => {
+  test('the overlay covers the body until the snapshot arrives; the date and direction are there at once', async ({ page, server }) => {
+    server.faults.headerDelayMs = 1500;
+    await openApp(page);
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'Choose date, selected date is 2026-03-09' })).toHaveText('2026-03-09');
+    await expectDirection(page, 'Velmaran', 'Saraya El-Kobba');
+    await expect(departures(page)).toHaveCount(0);
+    await expect(page.getByRole('heading', { name: 'Velmaran Bus Schedule' })).toBeVisible();
+
+    await expect(departures(page)).toBeVisible();
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    expect(server.requestCount()).toBeGreaterThanOrEqual(1);
+  });
+
+  test('marks the rows near now, disables the departed ones and opens at the first marked row', async ({ page }) => {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+    const rows = await rowStates(page);
+    expect(rows.slice(0, 8)).toEqual([
+      { text: '6:00 AM, Velmaran to Saraya El-Kobba, departed', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
+      { text: '7:00 AM, Velmaran to Saraya El-Kobba, departed', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
+      { text: '7:56 AM, Velmaran to Saraya El-Kobba, departed', mark: 'red', disabled: true, fill: red, color: 'rgb(255, 255, 255)' },
+      { text: '8:05 AM, Velmaran to Saraya El-Kobba, departed', mark: 'red', disabled: true, fill: red, color: 'rgb(255, 255, 255)' },
+      { text: '8:20 AM, Velmaran to Saraya El-Kobba, leaving soon', mark: 'red', disabled: false, fill: red, color: 'rgb(255, 255, 255)' },
+      { text: '8:25 AM, Velmaran to Saraya El-Kobba, leaves in 15 to 44 minutes', mark: 'green', disabled: false, fill: green, color: 'rgb(255, 255, 255)' },
+      { text: '8:40 AM, Velmaran to Saraya El-Kobba, leaves in 15 to 44 minutes', mark: 'green', disabled: false, fill: green, color: 'rgb(255, 255, 255)' },
+      { text: '9:00 AM, Velmaran to Saraya El-Kobba, later today', mark: 'none', disabled: false, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
+    ]);
+    expect(rows).toHaveLength(8 + 13);
+    expect(await topRow(page)).toBe(2);
+    // The disabled tiles are drawn in the toolkit's disabled style.
+    await expect(departures(page).locator(':scope > li').first()).toHaveCSS('opacity', '0.38');
+  });
+
+  test('a direction without departures shows the empty-state text', async ({ page }) => {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+    await choose(page, 'To', '5th Settlement');
+    await expect(page.getByText('No Data!')).toBeVisible();
+    await expect(departures(page)).toHaveCount(0);
+  });
+});
+
+test.describe('changing the direction', () => {
+  test('each selector rule with its message, shown for two seconds', async ({ page }) => {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+
+    await choose(page, 'To', 'Velmaran');
+    await expect(page.getByRole('alert')).toHaveText("Velmaran Can't be both From and To.");
+    await expectDirection(page, 'Velmaran', 'Saraya El-Kobba');
+    await page.clock.runFor(2500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+
+    await choose(page, 'From', 'Nasr City');
+    await expect(page.getByRole('alert')).toHaveText('Velmaran was set as the destination.');
+    await expectDirection(page, 'Nasr City', 'Velmaran');
+    // Return trips: the back times, from the far end to the hub.
+    expect((await rowStates(page)).map((row) => row.text)).toEqual([
+      '8:00 AM, Nasr City to Velmaran, departed',
+      '8:45 AM, Nasr City to Velmaran, leaves in 15 to 44 minutes',
+      '10:00 AM, Nasr City to Velmaran, later today',
+    ]);
+
+    await choose(page, 'To', 'Al-Rehab');
+    await expect(page.getByRole('alert')).toHaveText('Velmaran was set as the starting point.');
+    await expectDirection(page, 'Velmaran', 'Al-Rehab');
+
+    await choose(page, 'From', 'Al-Rehab');
+    await expectDirection(page, 'Al-Rehab', 'Velmaran');
+    await page.clock.runFor(2500);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('a change scrolls the list to its first marked row, with one debug line', async ({ page }) => {
+    const debug: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'debug') debug.push(message.text());
+    });
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+    await departures(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    expect(await topRow(page)).not.toBe(2);
+
+    // Choosing the destination already shown still asks for the scroll.
+    await choose(page, 'To', 'Saraya El-Kobba');
+    await page.clock.runFor(1500);
+    await expect.poll(() => topRow(page)).toBe(2);
+    expect(debug).toEqual(['2']);
+  });
+
+  test('two swaps give back the first direction, and each scrolls the list', async ({ page }) => {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+    const swap = page.getByRole('button', { name: 'Opposite Direction' });
+
+    await swap.click();
+    await expectDirection(page, 'Saraya El-Kobba', 'Velmaran');
+    await page.clock.runFor(1500);
+    // Back times: 06:45 and 07:45 unmarked, 08:41 the first green row.
+    await expect.poll(() => topRow(page)).toBe(2);
+    expect((await rowStates(page))[2]?.text).toBe('8:41 AM, Saraya El-Kobba to Velmaran, leaves in 15 to 44 minutes');
+
+    await departures(page).evaluate((list) => list.scrollTo({ top: 0 }));
+    await swap.click();
+    await expectDirection(page, 'Velmaran', 'Saraya El-Kobba');
+    await page.clock.runFor(1500);
+    await expect.poll(() => topRow(page)).toBe(2);
+    expect((await rowStates(page))[2]?.text).toBe('7:56 AM, Velmaran to Saraya El-Kobba, departed');
+  });
+});
+
+test.describe('the date picker', () => {
+  async function pick(page: Page, day: string | null): Promise<void> {
+    await page.getByRole('button', { name: /^Choose date/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Select date' });
+    await expect(dialog).toBeVisible();
+    if (day !== null) await dialog.getByRole('gridcell', { name: day, exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(dialog).toHaveCount(0);
+  }
+
+  test('offers today to 1 January 2100; today again keeps the rows, cancelling changes nothing', async ({ page }) => {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+    const before = await rowStates(page);
+
+    await page.getByRole('button', { name: /^Choose date/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Select date' });
+    await expect(dialog.getByRole('gridcell', { name: '8', exact: true })).toBeDisabled();
+    await expect(dialog.getByRole('gridcell', { name: '9', exact: true })).toBeEnabled();
+    await dialog.getByRole('gridcell', { name: '12', exact: true }).click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(page.getByRole('button', { name: /^Choose date/ })).toHaveText('2026-03-09');
+
+    await pick(page, null);
+    await expect(page.getByRole('button', { name: /^Choose date/ })).toHaveText('2026-03-09');
+    expect(await rowStates(page)).toEqual(before);
+  });
+
+  test('a later day has no marks and every row enabled; a Friday greets and runs its own timetable', async ({ page }) => {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+
+    await pick(page, '11');
+    await expect(page.getByRole('button', { name: /^Choose date/ })).toHaveText('2026-03-11');
+    const later = await rowStates(page);
+    expect(later).toHaveLength(8 + 13);
+    expect(later.every((row) => row.mark === 'none' && !row.disabled)).toBe(true);
+    expect(later[0]?.text).toBe('6:00 AM, Velmaran to Saraya El-Kobba, on 2026-03-11');
+    await expect(page.getByText('Happy Friday!')).toHaveCount(0);
+
+    await pick(page, '13');
+    await expect(page.getByText('Happy Friday!')).toBeVisible();
+    expect((await rowStates(page)).map((row) => row.text)).toEqual([
+      '9:00 AM, Velmaran to Saraya El-Kobba, on 2026-03-13',
+      '12:00 PM, Velmaran to Saraya El-Kobba, on 2026-03-13',
+    ]);
+
+    await pick(page, '18');
+    await expect(page.getByText('Happy Feast!')).toBeVisible();
+    await expect(page.getByText('Happy Friday!')).toHaveCount(0);
+  });
+});
+
+test.describe('the refresh', () => {
+  test('every 30 seconds the marks follow the clock, and the list does not move', async ({ page }) => {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+    await departures(page).evaluate((list) => list.scrollTo({ top: 0 }));
+    const marks = async () => (await rowStates(page)).slice(2, 7).map((row) => row.mark);
+    expect(await marks()).toEqual(['red', 'red', 'red', 'green', 'green']);
+
+    // 08:10:45 + 30 s = 08:11:15: 07:56 leaves the red band and 08:25 enters it.
+    await page.clock.runFor(30_000);
+    await expect.poll(marks).toEqual(['none', 'red', 'red', 'red', 'green']);
+    await page.clock.runFor(1500);
+    expect(await topRow(page)).toBe(0);
+  });
+});
+
+test.describe('failure', () => {
+  test('with the server unreachable and the stored copy damaged, the red text shows', async ({ page, server }) => {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+
+    // Offline, the stored copy still shows: the first start saved it.
+    await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+    await page.reload();
+    await expect(departures(page).locator(':scope > li')).toHaveCount(8 + 13);
+
+    await openBlankPageOfOrigin(page, server);
+    expect(await damageStoredDatabase(page)).toBe(1);
+    await page.goto('./');
+    const failure = page.getByText('Could not load data!');
+    await expect(failure).toBeVisible();
+    await expect(failure).toHaveCSS('color', red);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await expect(departures(page)).toHaveCount(0);
+    // The date and the selectors keep working.
+    await choose(page, 'To', 'Nasr City');
+    await expectDirection(page, 'Velmaran', 'Nasr City');
+    await expect(failure).toBeVisible();
+  });
+});
+
+test.describe('Arabic', () => {
+  test.use({ locale: 'ar-EG' });
+
+  test('lays the screen out right to left with the Arabic texts and isolated times', async ({ page }) => {
+    await openApp(page);
+    const list = page.getByRole('list', { name: 'مواعيد الرحلات' });
+    await expect(list).toBeVisible();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title])).toEqual([
+      'ar',
+      'rtl',
+      'Velmaran Bus Schedule',
+    ]);
+    await expect(page.getByRole('heading', { name: 'مواعيد باص فلماران' })).toBeVisible();
+    await expect(page.getByRole('combobox', { name: /^من / })).toHaveAccessibleName('من فلماران');
+    await expect(page.getByRole('combobox', { name: /^الي / })).toHaveAccessibleName('الي سراي القبة');
+    await expect(page.getByRole('button', { name: 'اعكس الإتجاه' })).toBeVisible();
+
+    const row = list.locator(':scope > li').nth(4);
+    await expect(row).toHaveAttribute('aria-label', '8:20 ص، من فلماران إلى سراي القبة، يغادر قريباً');
+    // The time cell comes first, at the inline start: on the right.
+    const time = await row.locator('[data-mark]').boundingBox();
+    const [origin] = await row.getByText('فلماران', { exact: true }).all();
+    const originBox = await origin?.boundingBox();
+    expect(time !== null && originBox !== undefined && originBox !== null && time.x > originBox.x).toBe(true);
+    await expect(row.locator('bdi')).toHaveText('8:20 ص');
+    // The forward arrow points the way of reading: to the left.
+    await expect(row.locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
+
+    await choose(page, 'الي', 'فلماران');
+    await expect(page.getByRole('alert')).toHaveText('لا يمكن جعل فلماران الوجهة ونقطة البداية في نفس الوقت');
+  });
+});
+
+test.describe('narrow phones', () => {
+  test.use({ viewport: { width: 320, height: 640 } });
+
+  for (const locale of ['en-US', 'ar-EG']) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('nothing scrolls sideways, and every control is at least 48 px tall', async ({ page }) => {
+        await openApp(page);
+        await expect(page.getByRole('list')).toBeVisible();
+        // The longest names on both sides.
+        await page.getByRole('combobox').first().click();
+        await page.getByRole('option').nth(1).click();
+        await page.getByRole('combobox').last().click();
+        await page.getByRole('option').last().click();
+        await page.clock.runFor(2500);
+        const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
+        expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
+        for (const control of await page.locator('button, [role="combobox"]').all()) {
+          const box = await control.boundingBox();
+          expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
+        }
+      });
+    });
+  }
+});
+
+test.describe('screenshots', () => {
+  for (const locale of ['en-US', 'ar-EG'] as const) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test.describe(`${locale} ${colorScheme}`, () => {
+        test.use({ locale, colorScheme });
+
+        test('the screen at phone size', async ({ page, server }, testInfo) => {
+          server.setSnapshot(snapshot);
+          await openApp(page);
+          await expect(page.getByRole('list')).toBeVisible();
+          // The status bar takes the title bar's own colour.
+          const statusBar = await page.locator('meta[name="theme-color"]').getAttribute('content');
+          const bar = await page.screenshot({ clip: { x: 300, y: 8, width: 1, height: 1 }, scale: 'css' });
+          const pixel = await page.evaluate(async (png) => {
+            const bytes = Uint8Array.from(atob(png), (char) => char.charCodeAt(0));
+            const image = await createImageBitmap(new Blob([bytes], { type: 'image/png' }));
+            const canvas = new OffscreenCanvas(1, 1);
+            const context = canvas.getContext('2d');
+            context?.drawImage(image, 0, 0);
+            return [...(context?.getImageData(0, 0, 1, 1).data ?? [])].slice(0, 3);
+          }, bar.toString('base64'));
+          const expected = [1, 3, 5].map((at) => Number.parseInt(statusBar?.slice(at, at + 2) ?? '', 16));
+          pixel.forEach((channel, i) => expect(Math.abs(channel - (expected[i] ?? -99))).toBeLessThanOrEqual(2));
+          await page.screenshot({ path: testInfo.outputPath(`schedule-${locale}-${colorScheme}.png`) });
+        });
+      });
+    }
+  }
+});
