@@ -1,0 +1,339 @@
+// The drawer's entries and the manual update, in the built app on a phone, against the sample server.
+import type { Locator, Page } from '@playwright/test';
+import type { ScheduleServer } from '../server/schedule_server';
+import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
+
+const entry = (time: string, back: string) => ({ type: 1, to: 1, date_from: '2026-01-01', date_to: '2027-01-01', time, back });
+
+// Monday 9 March 2026, 09:00 in Cairo: a working day inside both snapshots' spans.
+const monday = new Date('2026-03-09T09:00:00+02:00');
+const first = { version: '2026-03-01;4;e2e', schedule: [entry('09:30', '10:15'), entry('10:30', '11:15')], vacations: [] };
+const second = {
+  version: '2026-03-05;5;e2e',
+  schedule: [entry('09:40', '10:25'), entry('11:40', '12:25'), entry('13:40', '14:25')],
+  vacations: [],
+};
+
+interface Texts {
+  readonly locale: string;
+  readonly departures: string;
+  readonly firstRow: RegExp;
+  readonly secondRow: RegExp;
+  readonly openMenu: string;
+  readonly notice: string;
+  readonly yes: string;
+  readonly no: string;
+  readonly ok: string;
+  readonly oppositeDirection: string;
+  readonly callCustomerService: string;
+  readonly confirmCall: string;
+  readonly checkForNewSchedule: string;
+  readonly share: string;
+  readonly shareTitle: string;
+  readonly exit: string;
+  readonly confirmExit: string;
+  readonly appClosed: string;
+  readonly alreadyUpToDate: string;
+  readonly appWasUpdated: string;
+  readonly couldNotConnect: string;
+  readonly timeout: string;
+  readonly couldNotParse: string;
+  readonly couldNotLoadData: string;
+}
+
+const english: Texts = {
+  locale: 'en-US',
+  departures: 'Departures',
+  firstRow: /^9:30 AM/,
+  secondRow: /^9:40 AM/,
+  openMenu: 'Open menu',
+  notice: 'Notice',
+  yes: 'Yes',
+  no: 'No',
+  ok: 'OK',
+  oppositeDirection: 'Opposite Direction',
+  callCustomerService: 'Call Customer Service',
+  confirmCall: 'Are you sure you want to call customer service?',
+  checkForNewSchedule: 'Check for new schedule',
+  share: 'Share',
+  shareTitle: 'Checkout Velmaran Bus Schedule App',
+  exit: 'Exit',
+  confirmExit: 'Are you sure you want to exit?',
+  appClosed: 'The app is closed.',
+  alreadyUpToDate: 'Already Up to date.',
+  appWasUpdated: 'App was updated with a new schedule version.',
+  couldNotConnect: 'Could not connect to server.',
+  timeout: 'Timeout waiting connection to server. Please insure you have an active internet connection',
+  couldNotParse: 'Could not parse server response.',
+  couldNotLoadData: 'Could not load data!',
+};
+
+const arabic: Texts = {
+  locale: 'ar-EG',
+  departures: 'مواعيد الرحلات',
+  firstRow: /^9:30 ص/,
+  secondRow: /^9:40 ص/,
+  openMenu: 'افتح القائمة',
+  notice: 'ملحوظة',
+  yes: 'نعم',
+  no: 'لا',
+  ok: 'حسناً',
+  oppositeDirection: 'اعكس الإتجاه',
+  callCustomerService: 'كلم خدمة العملاء',
+  confirmCall: 'هل انت متأكد انك تريد مكالمة خدمة العملاء؟',
+  checkForNewSchedule: 'حدث جدول المواعيد',
+  share: 'انشر البرنامج',
+  shareTitle: 'لمَ لا تتحقق ببرنامج مواعيد باصات فلماران',
+  exit: 'اخرج',
+  confirmExit: 'هل انت منأكد انك تريد الخروج؟',
+  appClosed: 'تم إغلاق البرنامج',
+  alreadyUpToDate: 'الجدول علي احدث نسخة بالفعل',
+  appWasUpdated: 'تم تحديث الجدول بلانسخة الأجدد',
+  couldNotConnect: 'لم يتم الوصول الي السيرفير',
+  timeout: 'مضي وقت طويل جدا علي انتظار رد من السيرفر، الرجاء التأكد من وجود انترنت جيد',
+  couldNotParse: 'لم يتم النقاش مع السيرفر',
+  couldNotLoadData: 'لم يتم استطاع الحصول علي معلومات!',
+};
+
+/** Records the addresses the app hands to the system (dialer, mail) and the share sheets it opens, instead of following them. */
+async function recordPlatformCalls(page: Page, withShareSheet: boolean): Promise<void> {
+  await page.addInitScript((share) => {
+    const calls: { launched: string[]; shared: unknown[] } = { launched: [], shared: [] };
+    Object.defineProperty(window, '__platformCalls', { value: calls });
+    const click = HTMLAnchorElement.prototype.click;
+    HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {
+      if (/^(tel|mailto):/.test(this.href)) calls.launched.push(decodeURI(this.href));
+      else click.call(this);
+    };
+    if (share) {
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        value: (data: ShareData) => {
+          calls.shared.push(data);
+          return Promise.resolve();
+        },
+      });
+    }
+  }, withShareSheet);
+}
+
+function platformCalls(page: Page): Promise<{ launched: string[]; shared: unknown[] }> {
+  return page.evaluate(() => (window as unknown as { __platformCalls: { launched: string[]; shared: unknown[] } }).__platformCalls);
+}
+
+async function openApp(page: Page, texts: Texts): Promise<void> {
+  await page.clock.install({ time: monday });
+  await page.goto('./');
+  await expect(rows(page, texts).first()).toHaveAccessibleName(texts.firstRow);
+}
+
+function rows(page: Page, texts: Texts): Locator {
+  return page.getByRole('list', { name: texts.departures }).locator(':scope > li');
+}
+
+function drawer(page: Page): Locator {
+  return page.getByRole('navigation');
+}
+
+async function openDrawer(page: Page, texts: Texts): Promise<Locator> {
+  await page.getByRole('button', { name: texts.openMenu }).click();
+  await expect(drawer(page)).toBeVisible();
+  return drawer(page);
+}
+
+async function choose(page: Page, texts: Texts, entryLabel: string): Promise<void> {
+  await (await openDrawer(page, texts)).getByRole('button', { name: entryLabel }).click();
+}
+
+function notice(page: Page, texts: Texts): Locator {
+  return page.getByRole('dialog', { name: texts.notice });
+}
+
+async function expectNotice(page: Page, texts: Texts, text: string): Promise<void> {
+  await expect(notice(page, texts)).toBeVisible();
+  await expect(notice(page, texts).getByText(text, { exact: true })).toBeVisible();
+}
+
+test.beforeEach(({ server }) => {
+  server.setSnapshot(first);
+});
+
+test.describe('entries', () => {
+  test('the header, the six entries in order and the divider after the second', async ({ page }) => {
+    await openApp(page, english);
+    const nav = await openDrawer(page, english);
+    await expect(nav.getByText('Velmaran Bus Schedule')).toHaveCSS('font-size', '12px');
+    const icon = nav.locator('img');
+    await expect(icon).toHaveAttribute('src', './assets/icon.png');
+    expect(await icon.evaluate((image: HTMLImageElement) => [image.naturalWidth > 0, image.width, image.height])).toEqual([true, 80, 80]);
+    await expect(nav.locator('li')).toHaveText(['Opposite Direction', 'Call Customer Service', '', 'About', 'Check for new schedule', 'Share', 'Exit']);
+    await expect(nav.locator('li').nth(2)).toHaveAttribute('role', 'separator');
+  });
+
+  test('Opposite Direction closes the drawer and swaps the direction', async ({ page }) => {
+    await openApp(page, english);
+    await choose(page, english, 'Opposite Direction');
+    await expect(drawer(page)).toBeHidden();
+    await expect(page.getByRole('combobox', { name: /^From / })).toHaveAccessibleName('From Saraya El-Kobba');
+    await expect(page.getByRole('combobox', { name: /^To / })).toHaveAccessibleName('To Velmaran');
+  });
+
+  for (const texts of [english, arabic]) {
+    test.describe(texts.locale, () => {
+      test.use({ locale: texts.locale });
+
+      test('Call Customer Service asks first; Yes dials and the dialog stays, No closes it', async ({ page }) => {
+        await recordPlatformCalls(page, false);
+        await openApp(page, texts);
+        await choose(page, texts, texts.callCustomerService);
+        await expect(drawer(page)).toBeHidden();
+        const dialog = notice(page, texts);
+        await expect(dialog.getByText(texts.confirmCall)).toBeVisible();
+        await expect(dialog.getByRole('button')).toHaveText([texts.yes, texts.no]);
+        await dialog.getByRole('button', { name: texts.yes }).click();
+        expect((await platformCalls(page)).launched).toEqual(['tel://+20 2 1234 5678']);
+        await expect(dialog).toBeVisible();
+        await dialog.getByRole('button', { name: texts.no }).click();
+        await expect(dialog).toBeHidden();
+        expect((await platformCalls(page)).launched).toHaveLength(1);
+      });
+
+      test('Share opens the share sheet with the localized title and the store link only', async ({ page }) => {
+        await recordPlatformCalls(page, true);
+        await openApp(page, texts);
+        await choose(page, texts, texts.share);
+        await expect(drawer(page)).toBeHidden();
+        await expect.poll(async () => (await platformCalls(page)).shared).toEqual([{ title: texts.shareTitle, url: 'https://bus.velmaran.example/app' }]);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+      });
+
+      test('Exit asks first with the drawer open; No closes only the dialog, Yes ends the app with status 1', async ({ page }) => {
+        await openApp(page, texts);
+        const nav = await openDrawer(page, texts);
+        await nav.getByRole('button', { name: texts.exit }).click();
+        const dialog = notice(page, texts);
+        await expect(dialog.getByText(texts.confirmExit)).toBeVisible();
+        await expect(dialog.getByRole('button')).toHaveText([texts.yes, texts.no]);
+        await dialog.getByRole('button', { name: texts.no }).click();
+        await expect(dialog).toBeHidden();
+        await expect(nav).toBeVisible();
+
+        await nav.getByRole('button', { name: texts.exit }).click();
+        await notice(page, texts).getByRole('button', { name: texts.yes }).click();
+        // A tab the user opened may not be closed by a script: the app is replaced by its closed page.
+        await expect(page.getByText(texts.appClosed)).toBeVisible();
+        const root = page.locator('html');
+        await expect(root).toHaveAttribute('data-exit-status', '1');
+        await expect(root).toHaveAttribute('dir', texts.locale === 'ar-EG' ? 'rtl' : 'ltr');
+        await expect(page.getByRole('list')).toHaveCount(0);
+      });
+    });
+  }
+
+  test('Share without a share sheet shows nothing', async ({ page }) => {
+    await openApp(page, english);
+    await choose(page, english, 'Share');
+    await expect(drawer(page)).toBeHidden();
+    await page.waitForTimeout(300);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(rows(page, english).first()).toBeVisible();
+  });
+
+  test('Exit closes a window the app may close', async ({ page, server }) => {
+    await openBlankPageOfOrigin(page, server);
+    const [app] = await Promise.all([page.waitForEvent('popup'), page.evaluate((url) => void window.open(url), `${server.url}/`)]);
+    await expect(rows(app, english).first()).toBeVisible();
+    await choose(app, english, 'Exit');
+    // The window goes away under the click, which therefore cannot report success.
+    const yes = notice(app, english).getByRole('button', { name: 'Yes' });
+    await Promise.all([app.waitForEvent('close'), yes.click().catch(() => undefined)]);
+    expect(app.isClosed()).toBe(true);
+  });
+});
+
+type Setup = (server: ScheduleServer) => void | Promise<void>;
+
+const outcomes: Array<[name: string, setup: Setup, text: (texts: Texts) => string, rowAfter: (texts: Texts) => RegExp, requests: number]> = [
+  // One version request; the versions are equal, nothing is downloaded.
+  ['the same version', () => undefined, (t) => t.alreadyUpToDate, (t) => t.firstRow, 1],
+  // The version, the download, then the screen's new selection asks the version again.
+  ['a new version', (server) => server.setSnapshot(second), (t) => t.appWasUpdated, (t) => t.secondRow, 3],
+  ['the server down', (server) => server.down(), (t) => t.couldNotConnect, (t) => t.firstRow, 0],
+  ['a body that is not JSON', (server) => void (server.faults.body = '<html>maintenance</html>'), (t) => t.couldNotParse, (t) => t.firstRow, 1],
+];
+
+for (const texts of [english, arabic]) {
+  test.describe(`manual update (${texts.locale})`, () => {
+    test.use({ locale: texts.locale });
+
+    for (const [name, setup, text, rowAfter, requests] of outcomes) {
+      test(`with ${name}`, async ({ page, server }) => {
+        await openApp(page, texts);
+        const before = server.requestCount();
+        // The drawer's code is in place before the server changes: it comes from the same server.
+        const nav = await openDrawer(page, texts);
+        await setup(server);
+        await nav.getByRole('button', { name: texts.checkForNewSchedule }).click();
+        await expect(drawer(page)).toBeHidden();
+        await expectNotice(page, texts, text(texts));
+        await notice(page, texts).getByRole('button', { name: texts.ok }).click();
+        await expect(notice(page, texts)).toBeHidden();
+        await expect(rows(page, texts).first()).toHaveAccessibleName(rowAfter(texts));
+        expect(server.requestCount() - before).toBe(requests);
+      });
+    }
+
+    test('with a server slower than ten seconds', async ({ page, server }) => {
+      test.slow();
+      await openApp(page, texts);
+      server.faults.headerDelayMs = 12_000;
+      await choose(page, texts, texts.checkForNewSchedule);
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(notice(page, texts).getByText(texts.timeout, { exact: true })).toBeVisible({ timeout: 15_000 });
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await notice(page, texts).getByRole('button', { name: texts.ok }).click();
+      await expect(rows(page, texts).first()).toHaveAccessibleName(texts.firstRow);
+    });
+  });
+}
+
+test.describe('manual update', () => {
+  test('covers the screen with the overlay until the notice is up', async ({ page, server }) => {
+    await openApp(page, english);
+    server.faults.headerDelayMs = 1_500;
+    await choose(page, english, 'Check for new schedule');
+    await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(notice(page, english)).toHaveCount(0);
+    await expectNotice(page, english, 'Already Up to date.');
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+  });
+
+  test('after a start offline on a fresh install, downloads the schedule and shows it', async ({ page }) => {
+    await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+    await page.clock.install({ time: monday });
+    await page.goto('./');
+    await expect(page.getByText('No Data!')).toBeVisible();
+    await page.unroute('**/bus-schedule/**');
+    await choose(page, english, 'Check for new schedule');
+    await expectNotice(page, english, 'App was updated with a new schedule version.');
+    await notice(page, english).getByRole('button', { name: 'OK' }).click();
+    await expect(rows(page, english)).toHaveCount(2);
+    await expect(rows(page, english).first()).toHaveAccessibleName(english.firstRow);
+  });
+
+  test('repairs a screen whose own request had failed', async ({ page, server }) => {
+    await openApp(page, english);
+    await openBlankPageOfOrigin(page, server);
+    expect(await damageStoredDatabase(page)).toBe(1);
+    await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+    await page.goto('./');
+    await expect(page.getByText('Could not load data!')).toBeVisible();
+    await page.unroute('**/bus-schedule/**');
+    server.setSnapshot(second);
+    await choose(page, english, 'Check for new schedule');
+    await expectNotice(page, english, 'App was updated with a new schedule version.');
+    await notice(page, english).getByRole('button', { name: 'OK' }).click();
+    await expect(rows(page, english).first()).toHaveAccessibleName(english.secondRow);
+    await expect(page.getByText('Could not load data!')).toHaveCount(0);
+  });
+});
