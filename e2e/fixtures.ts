@@ -22,23 +22,23 @@ interface WorkerFixtures {
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   workerServer: [
     // eslint-disable-next-line no-empty-pattern
-    async ({}, use) => {
+    async ({}, provide) => {
       const server = await startScheduleServer({ port: 0, distDir });
-      await use(server);
+      await provide(server);
       await server.close();
     },
     { scope: 'worker' },
   ],
-  server: async ({ workerServer }, use) => {
+  server: async ({ workerServer }, provide) => {
     await workerServer.up().catch(() => undefined);
     workerServer.resetFaults();
     workerServer.setSnapshot(readSampleSnapshot());
-    await use(workerServer);
+    await provide(workerServer);
     await workerServer.up().catch(() => undefined);
     workerServer.resetFaults();
   },
-  baseURL: async ({ workerServer }, use) => {
-    await use(`${workerServer.url}/`);
+  baseURL: async ({ workerServer }, provide) => {
+    await provide(`${workerServer.url}/`);
   },
 });
 

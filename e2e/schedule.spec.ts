@@ -224,6 +224,43 @@ test.describe('changing the direction', () => {
   });
 });
 
+test.describe('the scroll after a change', () => {
+  /** Stops the page's clock a moment from now, so that no animation frame runs until the test says. */
+  async function pauseClock(page: Page): Promise<void> {
+    const now = await page.evaluate(() => Date.now());
+    await page.clock.pauseAt(now + 100);
+  }
+
+  async function changeWithListAtBottom(page: Page): Promise<void> {
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+    await departures(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await pauseClock(page);
+    // Back times: 06:45 and 07:45 unmarked, 08:41 the first marked row.
+    await page.getByRole('button', { name: 'Opposite Direction' }).click();
+  }
+
+  test('animates over one second', async ({ page }) => {
+    await changeWithListAtBottom(page);
+    const bottom = await departures(page).evaluate((list) => list.scrollTop);
+    await page.clock.runFor(500);
+    const midway = await departures(page).evaluate((list) => list.scrollTop);
+    expect(midway).toBeLessThan(bottom);
+    expect(await topRow(page)).not.toBe(2);
+    await page.clock.runFor(600);
+    expect(await topRow(page)).toBe(2);
+  });
+
+  test.describe('with reduced motion', () => {
+    test.use({ reducedMotion: 'reduce' });
+
+    test('jumps at once', async ({ page }) => {
+      await changeWithListAtBottom(page);
+      await expect.poll(() => topRow(page)).toBe(2);
+    });
+  });
+});
+
 test.describe('the date picker', () => {
   async function pick(page: Page, day: string | null): Promise<void> {
     await page.getByRole('button', { name: /^Choose date/ }).click();
@@ -349,6 +386,37 @@ test.describe('Arabic', () => {
 
     await choose(page, 'الي', 'فلماران');
     await expect(page.getByRole('alert')).toHaveText('لا يمكن جعل فلماران الوجهة ونقطة البداية في نفس الوقت');
+  });
+});
+
+test.describe('device settings', () => {
+  test('a change of language or of light and dark shows at once, without a reload', async ({ page }) => {
+    // The preferred languages as the test sets them; the browser fires languagechange when they change.
+    await page.addInitScript(() => {
+      const state = window as unknown as { testLanguages: readonly string[] };
+      state.testLanguages = ['en-US'];
+      Object.defineProperty(Navigator.prototype, 'languages', { get: () => state.testLanguages, configurable: true });
+    });
+    await openApp(page);
+    await expect(departures(page)).toBeVisible();
+    await choose(page, 'To', 'Nasr City');
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#222222');
+
+    await page.evaluate(() => {
+      (window as unknown as { testLanguages: readonly string[] }).testLanguages = ['fr-FR', 'ar-SA'];
+      window.dispatchEvent(new Event('languagechange'));
+    });
+    await expect(page.getByRole('heading', { name: 'مواعيد باص فلماران' })).toBeVisible();
+    expect(await page.evaluate(() => [document.documentElement.lang, document.documentElement.dir, document.title])).toEqual([
+      'ar',
+      'rtl',
+      'Velmaran Bus Schedule',
+    ]);
+    // The screen keeps its state across the change.
+    await expect(page.getByRole('combobox', { name: /^الي / })).toHaveAccessibleName('الي مدينة نصر');
+
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect(page.locator('meta[name="theme-color"]')).toHaveAttribute('content', '#282828');
   });
 });
 

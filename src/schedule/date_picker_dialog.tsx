@@ -63,8 +63,7 @@ export default function DatePickerDialog({ request, onResult, onExited }: DatePi
     <Dialog
       open={open}
       onClose={() => finish(null)}
-      aria-label={localizations.pickerTitle}
-      slotProps={{ transition: { onExited } }}
+      slotProps={{ paper: { 'aria-label': localizations.pickerTitle }, transition: { onExited } }}
     >
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={localizations.localeName} localeText={localeText}>
         <StaticDatePicker

@@ -127,6 +127,7 @@ export function SchedulePage({ dependencies }: SchedulePageProps) {
             color="inherit"
             edge="start"
             aria-label={localizations.openMenu}
+            sx={{ inlineSize: 48, blockSize: 48 }}
             onClick={() => {
               setDrawerMounted(true);
               setDrawerOpen(true);

@@ -1,0 +1,104 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { ScrollController } from './scroll_controller';
+
+const itemHeight = 30;
+
+/** A list 100 px tall with `count` items of 30 px, in the document. */
+function makeList(count = 20): HTMLElement {
+  const list = document.createElement('ul');
+  Object.assign(list.style, { height: '100px', overflowY: 'auto', margin: '0', padding: '0', listStyle: 'none' });
+  for (let i = 0; i < count; i++) {
+    const item = document.createElement('li');
+    item.style.height = `${itemHeight}px`;
+    item.textContent = String(i);
+    list.append(item);
+  }
+  document.body.append(list);
+  return list;
+}
+
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+afterEach(() => {
+  document.body.replaceChildren();
+});
+
+describe('ScrollController', () => {
+  it('has clients only while its element is attached, in the document and laid out', () => {
+    const controller = new ScrollController();
+    const list = makeList();
+    expect(controller.hasClients).toBe(false);
+    controller.attach(list);
+    expect(controller.hasClients).toBe(true);
+    list.style.display = 'none';
+    expect(controller.hasClients).toBe(false);
+    list.style.display = '';
+    list.remove();
+    expect(controller.hasClients).toBe(false);
+    document.body.append(list);
+    controller.detach(list);
+    expect(controller.hasClients).toBe(false);
+  });
+
+  it.each([
+    ['a row in the middle', 5, 5 * itemHeight],
+    ['the first row', 0, 0],
+    ['a row the list cannot bring to the top', 19, 20 * itemHeight - 100],
+    ['an index past the end keeps the position', 40, 0],
+  ])('jumps so that %s is at the top', (_, index, offset) => {
+    const controller = new ScrollController();
+    const list = makeList();
+    controller.attach(list);
+    controller.jumpTo(index);
+    expect(list.scrollTop).toBe(offset);
+  });
+
+  it('animates over the duration, easing, and lands on the row', async () => {
+    const controller = new ScrollController();
+    const list = makeList();
+    controller.attach(list);
+    const positions: number[] = [];
+    const done = controller.animateTo(10, { durationMs: 300 });
+    for (let i = 0; i < 5; i++) {
+      await frame();
+      positions.push(list.scrollTop);
+    }
+    await done;
+    expect(list.scrollTop).toBe(10 * itemHeight);
+    expect(positions.some((top) => top > 0 && top < 10 * itemHeight)).toBe(true);
+    expect(positions).toEqual([...positions].sort((a, b) => a - b));
+  });
+
+  it('yields to the passenger, and a newer scroll replaces a running one', async () => {
+    const controller = new ScrollController();
+    const list = makeList();
+    controller.attach(list);
+    const touched = controller.animateTo(10, { durationMs: 5000 });
+    await frame();
+    await frame();
+    list.dispatchEvent(new PointerEvent('pointerdown'));
+    await touched;
+    const stoppedAt = list.scrollTop;
+    await frame();
+    expect(list.scrollTop).toBe(stoppedAt);
+    expect(stoppedAt).toBeLessThan(10 * itemHeight);
+
+    const first = controller.animateTo(15, { durationMs: 5000 });
+    const second = controller.animateTo(3, { durationMs: 50 });
+    await first;
+    await second;
+    expect(list.scrollTop).toBe(3 * itemHeight);
+  });
+
+  it('once closed, detaches and attaches to nothing again', async () => {
+    const controller = new ScrollController();
+    const list = makeList();
+    controller.attach(list);
+    controller.close();
+    expect([controller.isClosed, controller.hasClients]).toEqual([true, false]);
+    controller.attach(list);
+    expect(controller.hasClients).toBe(false);
+    await controller.animateTo(5, { durationMs: 10 });
+    expect(list.scrollTop).toBe(0);
+  });
+});

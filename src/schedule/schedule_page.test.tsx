@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
+import { AppLocalizationsAr, AppLocalizationsEn, UiContextProvider, uiContextFor } from '../gen_l10n';
+import { SchedulePage } from './schedule_page';
+
+// Friday 13 March 2026, 08:10.
+const friday = new Date(2026, 2, 13, 8, 10);
+const span = [localDate(2026, 1, 1), localDate(2027, 1, 1)] as const;
+const snapshot = new LatestVersion(
+  new Version(friday, 'v1'),
+  [
+    new Schedule(2, 1, ...span, new TimeOfDay(8, 20), new TimeOfDay(9, 0)),
+    new Schedule(2, 1, ...span, new TimeOfDay(12, 0), new TimeOfDay(12, 45)),
+    new Schedule(1, 1, ...span, new TimeOfDay(8, 30), new TimeOfDay(9, 15)),
+  ],
+  [new Vacation(localDate(2026, 3, 18), 'holiday')],
+);
+
+function deferred() {
+  let resolve: (value: LatestVersion) => void = () => undefined;
+  let reject: (error: unknown) => void = () => undefined;
+  const promise = new Promise<LatestVersion>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function renderPage(language: 'en' | 'ar' = 'en') {
+  const request = deferred();
+  const localizations = language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr();
+  render(
+    <UiContextProvider value={uiContextFor(language === 'en' ? 'en-US' : 'ar-EG', localizations)}>
+      <SchedulePage
+        dependencies={{ clock: { now: () => friday }, getLatestVersionAutomaticSource: () => request.promise, debugLog: () => undefined }}
+      />
+    </UiContextProvider>,
+  );
+  return request;
+}
+
+afterEach(cleanup);
+
+describe('SchedulePage', () => {
+  it('covers the body while the snapshot loads, then shows the greeting and the rows', async () => {
+    const request = renderPage();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+    expect(screen.queryByRole('list')).toBeNull();
+    expect(screen.queryByText('Happy Friday!')).toBeNull();
+    expect(screen.getByRole('button', { name: 'Choose date, selected date is 2026-03-13' }).textContent).toBe('2026-03-13');
+
+    await act(async () => request.resolve(snapshot));
+
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.getByText('Happy Friday!')).toBeTruthy();
+    const rows = screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
+    expect(rows).toEqual([
+      '8:20 AM, Velmaran to Saraya El-Kobba, leaving soon',
+      '12:00 PM, Velmaran to Saraya El-Kobba, later today',
+    ]);
+  });
+
+  it('shows the failure in red, without greeting or overlay, and the selectors still work', async () => {
+    const request = renderPage();
+    await act(async () => request.reject(new Error('store unreadable')));
+    const failure = screen.getByText('Could not load data!');
+    expect(getComputedStyle(failure).color).toBe('rgb(244, 67, 54)');
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByText('Happy Friday!')).toBeNull();
+
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('combobox', { name: /^To / }));
+    await user.click(await screen.findByRole('option', { name: 'Nasr City' }));
+    expect(screen.getByRole('combobox', { name: 'To Nasr City' })).toBeTruthy();
+    expect(screen.getByText('Could not load data!')).toBeTruthy();
+  });
+
+  it('tells a refused choice in a message and keeps the direction', async () => {
+    const request = renderPage('ar');
+    await act(async () => request.resolve(snapshot));
+    const user = userEvent.setup();
+    await user.click(screen.getByRole('combobox', { name: /^الي / }));
+    await user.click(await screen.findByRole('option', { name: 'فلماران' }));
+    expect((await screen.findByRole('alert')).textContent).toBe('لا يمكن جعل فلماران الوجهة ونقطة البداية في نفس الوقت');
+    expect(screen.getByRole('combobox', { name: 'من فلماران' })).toBeTruthy();
+    expect(screen.getByRole('combobox', { name: 'الي سراي القبة' })).toBeTruthy();
+    expect(screen.getByText('جمعة مباركة')).toBeTruthy();
+  });
+});
