@@ -29,7 +29,7 @@ describe('AboutPage', () => {
   it('spins while the data loads, then shows the four lines', async () => {
     let resolve: (info: AboutInfo) => void = () => undefined;
     show(() => new Promise((settle) => (resolve = settle)));
-    expect(screen.getByRole('progressbar')).toBeTruthy();
+    expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByText(/^Version/)).toBeNull();
 
     resolve(infoWith('2026-07-01;12;r3'));

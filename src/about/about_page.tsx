@@ -83,7 +83,7 @@ export function AboutPage({ loadInfo = Helpers.getAboutInfo }: { loadInfo?: () =
       >
         <AppIcon size={60} />
         <Box sx={{ marginBlockStart: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {info.state === 'waiting' && <CircularProgress thickness={4} />}
+          {info.state === 'waiting' && <CircularProgress thickness={4} aria-label={localizations.loading} />}
           {info.state === 'failed' && (
             <Typography color="error" sx={{ textAlign: 'center' }}>
               {localizations.couldNotLoadData}
