@@ -15,6 +15,7 @@ import type { HandleTimings } from '../src/platform';
 
 const bench = 'store';
 const runs = 7;
+const coldRuns = 5;
 const pagePath = '/__store-bench';
 
 // An empty page on the dev server's origin, so that the private file system and workers are the origin's.
@@ -45,11 +46,11 @@ export async function storeFigures(): Promise<Figure[]> {
     page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
     await page.goto(`http://127.0.0.1:${address.port}${pagePath}`);
     const samples = await page.evaluate(
-      async ({ count, modulePath }) => {
+      async ({ count, coldCount, modulePath }) => {
         const module = (await import(/* @vite-ignore */ modulePath)) as typeof import('./store_bench_page');
-        return module.runStoreBench(count);
+        return module.runStoreBench(count, coldCount);
       },
-      { count: runs, modulePath: '/bench/store_bench_page.ts' },
+      { count: runs, coldCount: coldRuns, modulePath: '/bench/store_bench_page.ts' },
     );
     return figures(samples);
   } finally {
@@ -58,12 +59,12 @@ export async function storeFigures(): Promise<Figure[]> {
   }
 }
 
-// Mean time per operation inside the worker, by phase.
+// Mean time per operation inside the worker(s), by phase.
 function breakdown(what: string, timings: HandleTimings): Figure[] {
   const mean = (ms: number) => (timings.operations > 0 ? ms / timings.operations : 0);
-  const note = `mean of ${timings.operations}`;
+  const note = `mean of ${timings.operations} operations, ${timings.sessions} handovers`;
   return [
-    { bench, name: `${what}: wait for the lock`, value: mean(timings.lockWaitMs), unit: 'ms', note: `${note}, one window` },
+    { bench, name: `${what}: wait for the lock`, value: mean(timings.lockWaitMs), unit: 'ms', note },
     { bench, name: `${what}: take handles, open`, value: mean(timings.acquireMs), unit: 'ms', note },
     { bench, name: `${what}: statements`, value: mean(timings.workMs), unit: 'ms', note },
     { bench, name: `${what}: close, give handles back`, value: mean(timings.releaseMs), unit: 'ms', note },
@@ -72,6 +73,7 @@ function breakdown(what: string, timings: HandleTimings): Figure[] {
 
 function figures(samples: StoreBenchSamples): Figure[] {
   const note = `median of ${runs}, ${samples.entries} entries + ${samples.holidays} holidays`;
+  const coldNote = `median of ${coldRuns}, handles and page cache given up first`;
   const storeRewrite = median(samples.storeRewriteMs);
   const directRewrite = median(samples.directRewriteMs);
   const storeRead = median(samples.storeReadMs);
@@ -84,6 +86,9 @@ function figures(samples: StoreBenchSamples): Figure[] {
     { bench, name: 'read back, store', value: storeRead, unit: 'ms', note },
     { bench, name: 'read back, bare engine', value: directRead, unit: 'ms', note: `${note}; engine alone ${median(samples.directReadEngineMs).toFixed(0)} ms` },
     ratioFigure(bench, 'read back, store / bare', storeRead, directRead, 1.3),
+    { bench, name: 'read back after a pause, store', value: median(samples.storeColdReadMs), unit: 'ms', note: coldNote },
+    { bench, name: 'read back after a pause, bare engine', value: median(samples.directColdReadMs), unit: 'ms', note: `${coldNote}; file opened anew` },
+    ratioFigure(bench, 'read back after a pause, store / bare', median(samples.storeColdReadMs), median(samples.directColdReadMs), 1.3),
     { bench, name: 'read back, layer only (rows)', value: median(samples.layerReadMs), unit: 'ms', note: `the store's queries, rows not decoded; ${note}` },
     ...breakdown('read back, layer only', samples.layerReadHandles),
     { bench, name: 'encode entries to rows', value: median(samples.encodeMs), unit: 'ms', note: `part of the store's rewrite; ${note}` },
@@ -91,6 +96,8 @@ function figures(samples: StoreBenchSamples): Figure[] {
     { bench, name: 'one small query, store', value: median(samples.storeSmallReadMs), unit: 'ms', note: smallNote },
     { bench, name: 'one small query, bare engine', value: median(samples.directSmallReadMs), unit: 'ms', note: smallNote },
     ...breakdown('one small query', samples.smallReadHandles),
+    { bench, name: 'small query, two windows taking turns', value: median(samples.alternatingReadMs), unit: 'ms', note: `median of ${samples.alternatingReadMs.length}` },
+    ...breakdown('two windows taking turns', samples.alternatingHandles),
   ];
 }
 

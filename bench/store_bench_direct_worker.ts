@@ -4,7 +4,13 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 export type DirectRequest =
   | { readonly id: number; readonly kind: 'rewrite'; readonly drops: string[]; readonly creates: string[]; readonly tables: DirectTable[] }
-  | { readonly id: number; readonly kind: 'read'; readonly tables: Array<{ readonly table: string; readonly limit?: number }> };
+  | {
+      readonly id: number;
+      readonly kind: 'read';
+      readonly tables: Array<{ readonly table: string; readonly limit?: number }>;
+      /** Open the file anew first, so that the read starts with an empty page cache. */
+      readonly cold?: boolean;
+    };
 
 export interface DirectTable {
   readonly insert: string;
@@ -23,15 +29,20 @@ type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 type Db = InstanceType<Pool['OpfsSAHPoolDb']>;
 
-let ready: Promise<Db> | undefined;
+let ready: Promise<{ pool: Pool; db: Db }> | undefined;
 
-function open(): Promise<Db> {
+async function open(cold = false): Promise<Db> {
   ready ??= (async () => {
     const sqlite3 = await sqlite3InitModule();
     const pool = await sqlite3.installOpfsSAHPoolVfs({ name: 'store-bench-direct', directory: '.store-bench-direct' });
-    return new pool.OpfsSAHPoolDb('/direct.db');
+    return { pool, db: new pool.OpfsSAHPoolDb('/direct.db') };
   })();
-  return ready;
+  const opened = await ready;
+  if (!cold) return opened.db;
+  opened.db.close();
+  const db = new opened.pool.OpfsSAHPoolDb('/direct.db');
+  ready = Promise.resolve({ pool: opened.pool, db });
+  return db;
 }
 
 function rewrite(db: Db, request: Extract<DirectRequest, { kind: 'rewrite' }>): void {
@@ -69,8 +80,8 @@ function read(db: Db, request: Extract<DirectRequest, { kind: 'read' }>): unknow
 self.onmessage = async (event: MessageEvent<DirectRequest>) => {
   const request = event.data;
   try {
-    const db = await open();
     const started = performance.now();
+    const db = await open(request.kind === 'read' && request.cold === true);
     if (request.kind === 'rewrite') {
       rewrite(db, request);
       self.postMessage({ id: request.id, engineMs: performance.now() - started } satisfies DirectReply);

@@ -10,8 +10,10 @@ import {
   createTableSchedule,
   createTableVacation,
   createTableVersion,
+  databaseFileName,
+  databaseVersion,
 } from '../src/database';
-import { createOpfsDatabaseFactory, setDatabaseFactory } from '../src/platform';
+import { createOpfsDatabaseFactory, databaseIdleHoldMs, setDatabaseFactory } from '../src/platform';
 import type { HandleTimings } from '../src/platform';
 import type { DirectReply, DirectRequest } from './store_bench_direct_worker';
 
@@ -28,12 +30,18 @@ export interface StoreBenchSamples {
   readonly directReadEngineMs: number[];
   readonly encodeMs: number[];
   readonly decodeMs: number[];
+  readonly storeColdReadMs: number[];
+  readonly directColdReadMs: number[];
   readonly storeSmallReadMs: number[];
   readonly directSmallReadMs: number[];
   /** Where the time of the large layer-only reads went, inside the worker. */
   readonly layerReadHandles: HandleTimings;
   /** Handle costs over the small reads alone. */
   readonly smallReadHandles: HandleTimings;
+  /** One-row queries taking turns between two windows, so that every one needs the handles handed over. */
+  readonly alternatingReadMs: number[];
+  /** Handle costs of both windows over the alternating queries. */
+  readonly alternatingHandles: HandleTimings;
 }
 
 function generatedSnapshot(entries: number, holidays: number): LatestVersion {
@@ -46,15 +54,27 @@ function generatedSnapshot(entries: number, holidays: number): LatestVersion {
   return new LatestVersion(new Version(new Date(2026, 6, 1, 12, 30), '2026-07-01;bench'), schedule, vacations);
 }
 
-const noTime: HandleTimings = { operations: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
+const noTime: HandleTimings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
 
 function spent(before: HandleTimings, after: HandleTimings): HandleTimings {
   return {
     operations: after.operations - before.operations,
+    sessions: after.sessions - before.sessions,
     lockWaitMs: after.lockWaitMs - before.lockWaitMs,
     acquireMs: after.acquireMs - before.acquireMs,
     workMs: after.workMs - before.workMs,
     releaseMs: after.releaseMs - before.releaseMs,
+  };
+}
+
+function added(a: HandleTimings, b: HandleTimings): HandleTimings {
+  return {
+    operations: a.operations + b.operations,
+    sessions: a.sessions + b.sessions,
+    lockWaitMs: a.lockWaitMs + b.lockWaitMs,
+    acquireMs: a.acquireMs + b.acquireMs,
+    workMs: a.workMs + b.workMs,
+    releaseMs: a.releaseMs + b.releaseMs,
   };
 }
 
@@ -64,7 +84,9 @@ async function timed<T>(work: () => Promise<T> | T): Promise<[number, T]> {
   return [performance.now() - started, result];
 }
 
-function directWorker(): (request: Omit<DirectRequest, 'id'>) => Promise<DirectReply> {
+type WithoutId<T> = T extends unknown ? Omit<T, 'id'> : never;
+
+function directWorker(): (request: WithoutId<DirectRequest>) => Promise<DirectReply> {
   const worker = new Worker(new URL('./store_bench_direct_worker.ts', import.meta.url), { type: 'module' });
   const waiting = new Map<number, (reply: DirectReply) => void>();
   let next = 0;
@@ -81,7 +103,7 @@ function directWorker(): (request: Omit<DirectRequest, 'id'>) => Promise<DirectR
     });
 }
 
-export async function runStoreBench(runs: number, entries = 20_000, holidays = 50): Promise<StoreBenchSamples> {
+export async function runStoreBench(runs: number, coldRuns: number, entries = 20_000, holidays = 50): Promise<StoreBenchSamples> {
   const factory = createOpfsDatabaseFactory();
   setDatabaseFactory(factory);
   MyDatabase.db = undefined;
@@ -120,32 +142,44 @@ export async function runStoreBench(runs: number, entries = 20_000, holidays = 5
     directReadEngineMs: [],
     encodeMs: [],
     decodeMs: [],
+    storeColdReadMs: [],
+    directColdReadMs: [],
     storeSmallReadMs: [],
     directSmallReadMs: [],
     layerReadHandles: noTime,
     smallReadHandles: noTime,
+    alternatingReadMs: [],
+    alternatingHandles: noTime,
   };
   const storedRows = await (await MyDatabase.getDb()).query('schedule');
 
   let layerReadHandles = noTime;
-  // Interleaved, so that a slow moment of the machine hits both sides alike.
+  // Each side rewrites, then reads what its rewrite left in the page cache; the two sides take turns
+  // so that a slow moment of the machine hits both alike.
   for (let run = 0; run < runs; run++) {
     samples.storeRewriteMs.push((await timed(() => LatestVersionStore.toDatabase(snapshot)))[0]);
-    const [directRewrite, rewriteReply] = await timed(() => direct(rewriteRequest));
-    samples.directRewriteMs.push(directRewrite);
-    samples.directRewriteEngineMs.push(rewriteReply.engineMs);
-
     samples.storeReadMs.push((await timed(() => LatestVersionStore.fromDatabase()))[0]);
     const beforeLayerRead = await factory.handleTimings();
     samples.layerReadMs.push((await timed(async () => (await MyDatabase.getDb()).queryEach(readRequest.tables)))[0]);
-    const readSpent = spent(beforeLayerRead, await factory.handleTimings());
-    layerReadHandles = { ...readSpent, operations: layerReadHandles.operations + readSpent.operations, lockWaitMs: layerReadHandles.lockWaitMs + readSpent.lockWaitMs, acquireMs: layerReadHandles.acquireMs + readSpent.acquireMs, workMs: layerReadHandles.workMs + readSpent.workMs, releaseMs: layerReadHandles.releaseMs + readSpent.releaseMs };
+    layerReadHandles = added(layerReadHandles, spent(beforeLayerRead, await factory.handleTimings()));
+
+    const [directRewrite, rewriteReply] = await timed(() => direct(rewriteRequest));
+    samples.directRewriteMs.push(directRewrite);
+    samples.directRewriteEngineMs.push(rewriteReply.engineMs);
     const [directRead, readReply] = await timed(() => direct(readRequest));
     samples.directReadMs.push(directRead);
     samples.directReadEngineMs.push(readReply.engineMs);
 
     samples.encodeMs.push((await timed(() => snapshot.schedule.map((entry) => ScheduleRow.toDatabaseMap(entry))))[0]);
     samples.decodeMs.push((await timed(() => ScheduleRow.fromDatabaseMaps(storedRows)))[0]);
+  }
+
+  // After a pause the window has given the handles back and its page cache is gone, as at start-up:
+  // the store takes the handles again; the bare engine opens its file anew.
+  for (let run = 0; run < coldRuns; run++) {
+    await new Promise((resolve) => setTimeout(resolve, databaseIdleHoldMs + 200));
+    samples.storeColdReadMs.push((await timed(() => LatestVersionStore.fromDatabase()))[0]);
+    samples.directColdReadMs.push((await timed(() => direct({ ...readRequest, cold: true })))[0]);
   }
 
   // The fixed cost of one operation: a one-row query, through the layer and bare.
@@ -157,6 +191,18 @@ export async function runStoreBench(runs: number, entries = 20_000, holidays = 5
     samples.directSmallReadMs.push((await timed(() => direct({ kind: 'read', tables: [{ table: 'version', limit: 1 }] })))[0]);
   }
   const after = await factory.handleTimings();
+
+  // A second window on the same file: every query now waits for the other window to let go.
+  const otherWindow = createOpfsDatabaseFactory();
+  const other = await otherWindow.openDatabase(databaseFileName, { version: databaseVersion, onCreate: [] });
+  await other.query('version', { limit: 1 });
+  const turnsBefore = added(await factory.handleTimings(), await otherWindow.handleTimings());
+  for (let i = 0; i < smallRuns; i++) {
+    samples.alternatingReadMs.push((await timed(() => db.query('version', { limit: 1 })))[0]);
+    samples.alternatingReadMs.push((await timed(() => other.query('version', { limit: 1 })))[0]);
+  }
+  const turnsAfter = added(await factory.handleTimings(), await otherWindow.handleTimings());
+  otherWindow.terminate();
   factory.terminate();
-  return { ...samples, layerReadHandles, smallReadHandles: spent(before, after) };
+  return { ...samples, layerReadHandles, smallReadHandles: spent(before, after), alternatingHandles: spent(turnsBefore, turnsAfter) };
 }

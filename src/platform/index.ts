@@ -15,6 +15,7 @@ export {
   createOpfsDatabaseFactory,
   createNodeDatabaseFactory,
   databaseDirectoryName,
+  databaseIdleHoldMs,
   databaseLockName,
 } from './sqlite';
 export type {

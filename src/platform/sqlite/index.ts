@@ -16,4 +16,4 @@ export type { OpfsDatabaseFactory } from './opfs_driver';
 export { createNodeDatabaseFactory } from './node_driver';
 export type { NodeDatabaseFactory } from './node_driver';
 export type { HandleTimings } from './sqlite_worker_api';
-export { databaseDirectoryName, databaseLockName } from './sqlite_worker_api';
+export { databaseDirectoryName, databaseIdleHoldMs, databaseLockName } from './sqlite_worker_api';

@@ -64,7 +64,8 @@ describe('the private file system driver', () => {
     const inFlight = rewrite(db, 20_000);
     factory.terminate();
     await expect(inFlight).rejects.toBeInstanceOf(SqliteError);
-    expect((await readWhole(db)).entries).toBe(10);
+    // The worker may have been stopped before or after its commit, never in between.
+    expect([10, 20_000]).toContain((await readWhole(db)).entries);
   });
 
   it('lets two windows use the same file, each read seeing a rewrite of the other whole', async () => {

@@ -3,6 +3,7 @@
 /** Primary result codes of the engine that callers act on. */
 export const SqliteResultCode = {
   error: 1,
+  busy: 5,
   ioError: 10,
   corrupt: 11,
   full: 13,

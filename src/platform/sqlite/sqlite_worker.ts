@@ -1,22 +1,44 @@
 // The database worker: the engine on the origin-private file system, shared safely by every window.
 //
-// The file-handle pool holds its handles exclusively, so a second window could not even open the
-// pool while the first holds it. Every operation therefore takes one lock across windows, takes
-// the pool's handles, opens the file, works, closes it and gives the handles back.
+// The file-handle pool holds its handles exclusively: while one window holds them, another cannot
+// even open the pool. So a window uses the files only while it holds one lock across windows, and
+// gives the handles back with the lock. Between operations it keeps both, with its connections and
+// their warm page caches, until another window asks for them (a message on a broadcast channel) or
+// it has been idle for a moment.
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { prepareEngineLoad } from './engine';
 import type { EngineDb, SahPool, Sqlite3 } from './engine';
 import * as operations from './engine_operations';
-import { SqliteError } from './sqlite_error';
-import { databaseDirectoryName, databaseLockName } from './sqlite_worker_api';
+import { SqliteError, SqliteResultCode } from './sqlite_error';
+import { databaseDirectoryName, databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
 
+/** How long to wait for handles that a closing window has not given back yet. */
+const handleWaitMs = 5000;
+
+interface Session {
+  readonly pool: SahPool;
+  readonly open: Map<string, EngineDb>;
+  readonly end: () => void;
+  idle?: ReturnType<typeof setTimeout>;
+}
 
 let engine: Promise<Sqlite3> | undefined;
 let pool: SahPool | undefined;
-const timings = { operations: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
+let session: Session | undefined;
+let queue: Promise<unknown> = Promise.resolve();
+// Another window asked while this one was still taking the handles: let go after the next operation.
+let askedToRelease = false;
+const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
+const others = new BroadcastChannel(databaseLockName);
+
+others.onmessage = (event: MessageEvent) => {
+  if (event.data !== releaseRequest) return;
+  if (session) endSession(session);
+  else askedToRelease = true;
+};
 
 // Loads once however often the page asks (effects run twice under React's strict mode).
 function loadEngine(): Promise<Sqlite3> {
@@ -30,58 +52,149 @@ function loadEngine(): Promise<Sqlite3> {
   return engine;
 }
 
+/** Runs one operation with the handles held; operations of this worker run one at a time, in order. */
+function withSession<T>(work: (session: Session) => T): Promise<T> {
+  const run = queue.then(async () => {
+    const current = session ?? (await beginSession());
+    clearTimeout(current.idle);
+    timings.operations++;
+    const working = performance.now();
+    try {
+      return work(current);
+    } finally {
+      timings.workMs += performance.now() - working;
+      if (askedToRelease) endSession(current);
+      else current.idle = setTimeout(() => endSession(current), databaseIdleHoldMs);
+    }
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function beginSession(): Promise<Session> {
+  const sqlite3 = await loadEngine();
+  others.postMessage(releaseRequest);
+  const asked = performance.now();
+  return new Promise<Session>((resolve, reject) => {
+    navigator.locks
+      .request(databaseLockName, async () => {
+        const granted = performance.now();
+        timings.sessions++;
+        timings.lockWaitMs += granted - asked;
+        let taken: SahPool;
+        try {
+          taken = await takePool(sqlite3);
+        } catch (cause) {
+          reject(cause);
+          return;
+        }
+        timings.acquireMs += performance.now() - granted;
+        // The lock is held until the session ends.
+        await new Promise<void>((end) => {
+          session = { pool: taken, open: new Map(), end };
+          resolve(session);
+        });
+      })
+      .catch(reject);
+  });
+}
+
+function endSession(ending: Session): void {
+  if (session !== ending) return;
+  session = undefined;
+  askedToRelease = false;
+  clearTimeout(ending.idle);
+  const releasing = performance.now();
+  try {
+    for (const db of ending.open.values()) db.close();
+    ending.pool.pauseVfs();
+  } finally {
+    timings.releaseMs += performance.now() - releasing;
+    ending.end();
+  }
+}
+
 async function takePool(sqlite3: Sqlite3): Promise<SahPool> {
   if (!pool) {
-    // Installing takes the handles; a failed attempt must not stay cached as failed.
+    // A failed install removes the pool's directory, files and all: never try while another holds them.
+    await waitFor(handlesAreFree);
     pool = await sqlite3.installOpfsSAHPoolVfs({
       directory: databaseDirectoryName,
       forceReinitIfPreviouslyFailed: true,
     } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
   } else if (pool.isPaused()) {
-    await pool.unpauseVfs();
+    const paused = pool;
+    await waitFor(async () => {
+      try {
+        await paused.unpauseVfs();
+        return true;
+      } catch (cause) {
+        if (isHeldElsewhere(cause)) return false;
+        throw cause;
+      }
+    });
   }
   return pool;
 }
 
-async function withPool<T>(work: (pool: SahPool) => T): Promise<T> {
-  const sqlite3 = await loadEngine();
-  const asked = performance.now();
-  return navigator.locks.request(databaseLockName, async () => {
-    const granted = performance.now();
-    timings.operations++;
-    timings.lockWaitMs += granted - asked;
-    const taken = await takePool(sqlite3);
-    timings.acquireMs += performance.now() - granted;
+// A window that was just closed may not have given its handles back yet.
+async function waitFor(ready: () => Promise<boolean>): Promise<void> {
+  const deadline = performance.now() + handleWaitMs;
+  for (let delay = 10; ; delay = Math.min(2 * delay, 400)) {
+    if (await ready()) return;
+    if (performance.now() > deadline) throw new SqliteError(SqliteResultCode.busy, 'the database files are held by another window');
+    await new Promise((resolve) => setTimeout(resolve, delay));
+  }
+}
+
+interface SyncAccessible {
+  createSyncAccessHandle(): Promise<{ close(): void }>;
+}
+
+async function handlesAreFree(): Promise<boolean> {
+  let files: FileSystemDirectoryHandle;
+  try {
+    const root = await navigator.storage.getDirectory();
+    files = await (await root.getDirectoryHandle(databaseDirectoryName)).getDirectoryHandle('.opaque');
+  } catch {
+    return true; // no pool yet
+  }
+  for await (const handle of (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
+    if (handle.kind !== 'file') continue;
     try {
-      return work(taken);
-    } finally {
-      const releasing = performance.now();
-      taken.pauseVfs();
-      timings.releaseMs += performance.now() - releasing;
+      (await (handle as unknown as SyncAccessible).createSyncAccessHandle()).close();
+    } catch (cause) {
+      if (isHeldElsewhere(cause)) return false;
+      throw cause;
     }
-  });
+  }
+  return true;
+}
+
+function isHeldElsewhere(cause: unknown): boolean {
+  return cause instanceof DOMException && cause.name === 'NoModificationAllowedError';
 }
 
 function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb) => T): Promise<T> {
-  return withPool((taken) => {
-    const opening = performance.now();
-    const Db = taken.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
-    const db = new Db(filePath(name), 'c');
-    try {
-      // Another window may have deleted the file since: it comes back new, with its tables.
-      operations.prepareSchema(db, options);
-      const working = performance.now();
-      timings.acquireMs += working - opening;
+  return withSession((current) => {
+    let db = current.open.get(name);
+    if (!db) {
+      const opening = performance.now();
+      const Db = current.pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
+      const opened = new Db(filePath(name), 'c');
       try {
-        return work(db);
+        // Another window may have deleted the file meanwhile: it comes back new, with its tables.
+        operations.prepareSchema(opened, options);
+      } catch (cause) {
+        opened.close();
+        throw cause;
       } finally {
-        timings.workMs += performance.now() - working;
+        timings.acquireMs += performance.now() - opening;
       }
-    } finally {
-      const closing = performance.now();
-      db.close();
-      timings.releaseMs += performance.now() - closing;
+      current.open.set(name, opened);
+      db = opened;
     }
+    return work(db);
   });
 }
 
@@ -104,9 +217,11 @@ const api: SqliteWorkerApi = {
   batch: (file, statements) => attempt(() => withFile(file, (db) => operations.batch(db, statements))),
   delete(name) {
     return attempt(() =>
-      withPool((taken) => {
-        taken.unlink(filePath(name));
-        taken.unlink(`${filePath(name)}-journal`);
+      withSession((current) => {
+        current.open.get(name)?.close();
+        current.open.delete(name);
+        current.pool.unlink(filePath(name));
+        current.pool.unlink(`${filePath(name)}-journal`);
       }),
     );
   },

@@ -6,6 +6,12 @@ import type { SqliteErrorWire } from './sqlite_error';
 /** Held by whichever window is using the database files. */
 export const databaseLockName = 'velmaran-db';
 
+/** Posted on a BroadcastChannel of the lock's name: whoever holds the files idle lets go at once. */
+export const releaseRequest = 'release';
+
+/** How long a window keeps the handles after its last operation if no other window asks for them. */
+export const databaseIdleHoldMs = 1500;
+
 /** The app's database directory inside the origin-private file system. */
 export const databaseDirectoryName = '.velmaran-databases';
 
@@ -33,12 +39,14 @@ export interface SqliteWorkerApi {
 
 export interface HandleTimings {
   readonly operations: number;
-  /** Waiting for the cross-window lock, summed (ms). */
+  /** Times the worker took the lock and the handles; it keeps them over operations in a row. */
+  readonly sessions: number;
+  /** Waiting for the cross-window lock, summed over sessions (ms). */
   readonly lockWaitMs: number;
-  /** Taking the pool's file handles and opening the file, summed (ms). */
+  /** Taking the pool's file handles (per session) and opening files (per file and session), summed (ms). */
   readonly acquireMs: number;
   /** The statements themselves, summed (ms). */
   readonly workMs: number;
-  /** Closing the file and giving the handles back, summed (ms). */
+  /** Closing the files and giving the handles back, summed over sessions (ms). */
   readonly releaseMs: number;
 }
