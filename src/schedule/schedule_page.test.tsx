@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
 import { AppLocalizationsAr, AppLocalizationsEn, UiContextProvider, uiContextFor } from '../gen_l10n';
@@ -31,15 +32,33 @@ function deferred() {
 
 function renderPage(language: 'en' | 'ar' = 'en') {
   const request = deferred();
+  let now = friday;
+  let requests = 0;
   const localizations = language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr();
   render(
-    <UiContextProvider value={uiContextFor(language === 'en' ? 'en-US' : 'ar-EG', localizations)}>
-      <SchedulePage
-        dependencies={{ clock: { now: () => friday }, getLatestVersionAutomaticSource: () => request.promise, debugLog: () => undefined }}
-      />
-    </UiContextProvider>,
+    // Development's double mount must not start a second request.
+    <StrictMode>
+      <UiContextProvider value={uiContextFor(language === 'en' ? 'en-US' : 'ar-EG', localizations)}>
+        <SchedulePage
+          dependencies={{
+            clock: { now: () => now },
+            getLatestVersionAutomaticSource: () => {
+              requests++;
+              return request.promise;
+            },
+            debugLog: () => undefined,
+          }}
+        />
+      </UiContextProvider>
+    </StrictMode>,
   );
-  return request;
+  return {
+    ...request,
+    requests: () => requests,
+    setNow: (date: Date) => {
+      now = date;
+    },
+  };
 }
 
 afterEach(cleanup);
@@ -54,6 +73,7 @@ describe('SchedulePage', () => {
 
     await act(async () => request.resolve(snapshot));
 
+    expect(request.requests()).toBe(1);
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.getByText('Happy Friday!')).toBeTruthy();
     const rows = screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
@@ -88,5 +108,20 @@ describe('SchedulePage', () => {
     expect(screen.getByRole('combobox', { name: 'من فلماران' })).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'الي سراي القبة' })).toBeTruthy();
     expect(screen.getByText('جمعة مباركة')).toBeTruthy();
+  });
+
+  it('takes the time again as soon as the page is visible again', async () => {
+    const request = renderPage();
+    await act(async () => request.resolve(snapshot));
+    const sentences = () => screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
+    expect(sentences()[0]).toBe('8:20 AM, Velmaran to Saraya El-Kobba, leaving soon');
+
+    request.setNow(new Date(2026, 2, 13, 8, 40));
+    await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+    expect(document.visibilityState).toBe('visible');
+    expect(sentences()).toEqual([
+      '8:20 AM, Velmaran to Saraya El-Kobba, departed',
+      '12:00 PM, Velmaran to Saraya El-Kobba, later today',
+    ]);
   });
 });
