@@ -13,7 +13,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { DialogHost, PageHost } from './components';
 import { resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
-import { registerServiceWorker } from './platform/service_worker';
+import { registerServiceWorker } from './platform';
 import { SchedulePage } from './schedule';
 
 /** The name under which the platform lists the running app, in every language. */
