@@ -37,12 +37,18 @@ test.afterEach(async () => {
 
 test('Chromium finds the app installable, with a standalone manifest and icons of their stated sizes', async ({ server }) => {
   const page = context.pages()[0] ?? (await context.newPage());
+  // The server's content security policy allows no inline script: the registration must be a file.
+  const refused: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) refused.push(message.text());
+  });
   await page.goto(`${server.url}/`);
   await expect(page.getByRole('heading', { level: 1, name: 'Velmaran Bus Schedule' })).toBeVisible();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null);
 
   const cdp = await context.newCDPSession(page);
   expect(await cdp.send('Page.getInstallabilityErrors')).toEqual({ installabilityErrors: [] });
+  expect(refused).toEqual([]);
 
   const manifest = await cdp.send('Page.getAppManifest');
   expect(manifest.errors).toEqual([]);
