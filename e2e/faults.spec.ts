@@ -1,0 +1,330 @@
+// Faults the app must live through without losing the stored schedule: a reload in the middle of a
+// store write, a damaged database file, a full disk, two windows, servers that never finish, and
+// half a day of clock with the screen open.
+import type { Locator, Page } from '@playwright/test';
+import { expect, openBlankPageOfOrigin, test } from './fixtures';
+
+interface Entry {
+  readonly type: number;
+  readonly to: number;
+  readonly date_from: string;
+  readonly date_to: string;
+  readonly time: string;
+  readonly back: string;
+}
+
+interface Snapshot {
+  readonly version: string;
+  readonly schedule: readonly Entry[];
+  readonly vacations: readonly { date: string; description: string }[];
+}
+
+const hhmm = (minute: number): string =>
+  `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+
+/**
+ * Departures from the hub to location 1 at `times`, valid on every day of every kind, so the rows
+ * on screen do not depend on the day the test runs. `filler` entries to far ends 2 and 5 make the
+ * store's rewrite long without changing those rows.
+ */
+function snapshotOf(version: string, times: readonly string[], filler = 0): Snapshot {
+  const span = { date_from: '2000-01-01', date_to: '2100-01-01' };
+  const schedule: Entry[] = [];
+  for (const time of times) for (const type of [1, 2]) schedule.push({ type, to: 1, ...span, time, back: time });
+  for (let i = 0; i < filler; i++) {
+    schedule.push({ type: 1 + (i % 2), to: i % 3 === 0 ? 5 : 2, ...span, time: hhmm(i % 1440), back: hhmm((i + 40) % 1440) });
+  }
+  return { version, schedule, vacations: [{ date: '2000-01-07', description: 'عيد الميلاد المجيد' }] };
+}
+
+const everyMinutes = (first: string, count: number, step: number): string[] => {
+  const [hour, minute] = first.split(':').map(Number);
+  return Array.from({ length: count }, (_, i) => hhmm((hour ?? 0) * 60 + (minute ?? 0) + i * step));
+};
+
+// The two snapshots differ in every visible row, their number and their version field.
+const oldSnapshot = snapshotOf('2026-01-01;101;old', everyMinutes('06:00', 12, 60));
+const newSnapshot = snapshotOf('2026-02-01;202;new', everyMinutes('06:10', 30, 30), 20_000);
+
+/** "06:10" as the English screen shows it: 6:10 AM. */
+function twelveHour(time: string): string {
+  const [hour = 0, minute = 0] = time.split(':').map(Number);
+  return `${hour % 12 === 0 ? 12 : hour % 12}:${String(minute).padStart(2, '0')} ${hour < 12 ? 'AM' : 'PM'}`;
+}
+
+function departures(page: Page): Locator {
+  return page.getByRole('list', { name: 'Departures' });
+}
+
+/** The time texts of the rows on screen, once the list is there. */
+async function shownTimes(page: Page): Promise<string[]> {
+  await expect(departures(page)).toBeVisible();
+  return departures(page).locator(':scope > li [data-mark]').allTextContents();
+}
+
+/** Requests to the schedule server fail at the socket from now on, as with the network off. */
+async function goOffline(page: Page): Promise<void> {
+  await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+}
+
+async function goOnline(page: Page): Promise<void> {
+  await page.unroute('**/bus-schedule/**');
+}
+
+/** Until no store operation has held or waited for the database lock for half a second. */
+async function waitForStoreIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let quietSince = performance.now();
+    while (performance.now() - quietSince < 500) {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      if ([...held, ...pending].some((lock) => lock.name === 'velmaran-db')) quietSince = performance.now();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
+}
+
+/** What a start without the server shows: the rows of the stored snapshot. */
+async function storedTimes(page: Page): Promise<string[]> {
+  await goOffline(page);
+  await page.goto('./');
+  const times = await shownTimes(page);
+  await goOnline(page);
+  return times;
+}
+
+/** The schedule version the About screen reads from the store. */
+async function storedVersionField(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'About' }).click();
+  const line = page.getByText(/^Schedule Version: /);
+  await expect(line).not.toHaveText(/^Schedule Version: $/);
+  const text = (await line.textContent()) ?? '';
+  await page.getByRole('button', { name: 'Back' }).click();
+  return text.replace(/^Schedule Version: /, '');
+}
+
+/** Opens the app with `snapshot` on the server and waits until it is in the store. */
+async function installWith(page: Page, server: { setSnapshot(snapshot: unknown): void }, snapshot: Snapshot): Promise<string[]> {
+  server.setSnapshot(snapshot);
+  await page.goto('./');
+  const times = await shownTimes(page);
+  await waitForStoreIdle(page);
+  expect(await storedTimes(page)).toEqual(times);
+  return times;
+}
+
+/**
+ * Overwrites `length` bytes of the stored database at `offset`, as a failing disk would. The file-handle
+ * pool keeps each file under an opaque name behind a 4096-byte header that starts with its path.
+ * Runs on a page of the origin where the app is not running, holding the database lock.
+ */
+async function damageDatabaseFile(page: Page, offset: number, length: number | 'to the end'): Promise<number> {
+  return page.evaluate(async ({ at, count }) => {
+    interface DirectoryEntries {
+      values(): AsyncIterable<FileSystemHandle>;
+    }
+    return navigator.locks.request('velmaran-db', async () => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await (await root.getDirectoryHandle('.velmaran-databases')).getDirectoryHandle('.opaque');
+      let damaged = 0;
+      for await (const handle of (pool as unknown as DirectoryEntries).values()) {
+        if (!(handle instanceof FileSystemFileHandle)) continue;
+        const file = await handle.getFile();
+        const head = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
+        const size = count === 'to the end' ? file.size - 4096 - at : count;
+        if (!head.startsWith('/velmaranbus_v4.db\0') || size <= 0 || file.size < 4096 + at + size) continue;
+        const writable = await handle.createWritable({ keepExistingData: true });
+        await writable.write({ type: 'write', position: 4096 + at, data: new Uint8Array(size).fill(0x5a) });
+        await writable.close();
+        damaged++;
+      }
+      return damaged;
+    });
+  }, { at: offset, count: length });
+}
+
+async function checkForNewSchedule(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByRole('button', { name: 'Check for new schedule' }).click();
+}
+
+async function closeNotice(page: Page, text: string): Promise<void> {
+  const notice = page.getByRole('dialog').filter({ hasText: text });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: 'OK' }).click();
+  await expect(notice).toHaveCount(0);
+}
+
+test.describe('the store', () => {
+  test.describe.configure({ timeout: 120_000 });
+
+  const reloadMoments: Array<[name: string, afterLockMs: number]> = [
+    ['as the write takes the database', 0],
+    ['well into the write', 300],
+  ];
+  for (const [name, afterLockMs] of reloadMoments) {
+    test(`a reload ${name} leaves the old or the new snapshot, whole`, async ({ page, server }, testInfo) => {
+      const oldTimes = await installWith(page, server, oldSnapshot);
+
+      // This start downloads the new snapshot (two requests); every later one finds no server.
+      let requests = 0;
+      await page.route('**/bus-schedule/**', (route) => (++requests <= 2 ? route.continue() : route.abort('connectionrefused')));
+      server.setSnapshot(newSnapshot);
+      await page.goto('./', { waitUntil: 'commit' });
+      // The screen shows the download while its write into the store runs on: reload in the middle of it.
+      const seen = await page.evaluate(
+        async ({ delay, rows }) => {
+          const held = async () => ((await navigator.locks.query()).held ?? []).some((lock) => lock.name === 'velmaran-db');
+          const pause = () => new Promise((resolve) => setTimeout(resolve, 1));
+          const started = performance.now();
+          const timedOut = () => performance.now() - started > 20_000;
+          while (document.querySelectorAll('[aria-label="Departures"] > li').length !== rows) {
+            if (timedOut()) return 'the new rows never showed';
+            await pause();
+          }
+          while (!(await held())) {
+            if (timedOut()) return 'the write never started';
+            await pause();
+          }
+          await new Promise((resolve) => setTimeout(resolve, delay));
+          if (!(await held())) return 'the write ended before the reload';
+          location.reload();
+          return 'reloaded during the write';
+        },
+        { delay: afterLockMs, rows: 30 },
+      );
+      expect(seen).toBe('reloaded during the write');
+
+      await page.waitForLoadState();
+      const afterTimes = await shownTimes(page);
+      const newTimes = everyMinutes('06:10', 30, 30).map((time) => twelveHour(time));
+      expect([oldTimes, newTimes]).toContainEqual(afterTimes);
+      const kept = JSON.stringify(afterTimes) === JSON.stringify(newTimes) ? 'new' : 'old';
+      testInfo.annotations.push({ type: 'kept', description: kept });
+      // The version read back belongs to the same snapshot as the rows.
+      expect(await storedVersionField(page)).toBe(kept === 'new' ? '202' : '101');
+
+      // Nothing is stuck: the next start online brings the new snapshot into the store.
+      await page.unroute('**/bus-schedule/**');
+      await page.goto('./');
+      expect(await shownTimes(page)).toEqual(newTimes);
+      await waitForStoreIdle(page);
+      expect(await storedTimes(page)).toEqual(newTimes);
+    });
+  }
+
+  // Where the damage lands: the first 100 bytes of the header page, or every byte after it (the
+  // tables' pages and the schema).
+  const damages: Array<[name: string, offset: number, length: number | 'to the end']> = [
+    ['its header', 0, 100],
+    ['every page after the first', 4096, 'to the end'],
+  ];
+  for (const [name, offset, length] of damages) {
+    test(`a database file damaged in ${name} shows the red text or the stored rows, and the next update repairs the store`, async ({ page, server }) => {
+      const times = await installWith(page, server, oldSnapshot);
+
+      await openBlankPageOfOrigin(page, server);
+      expect(await damageDatabaseFile(page, offset, length)).toBe(1);
+      await goOffline(page);
+      await page.goto('./');
+      const failure = page.getByText('Could not load data!');
+      await expect(failure.or(departures(page))).toBeVisible();
+      // Never a part of the snapshot: either nothing could be read, or all of it.
+      if (!(await failure.isVisible())) expect(await shownTimes(page)).toEqual(times);
+
+      // The server is back with the same version: the unreadable store still counts as outdated.
+      await goOnline(page);
+      await page.goto('./');
+      expect(await shownTimes(page)).toEqual(times);
+      await waitForStoreIdle(page);
+      expect(await storedTimes(page)).toEqual(times);
+    });
+  }
+
+  test('a full disk during a rewrite keeps the previous snapshot, and the app keeps working', async ({ page, server }) => {
+    const oldTimes = await installWith(page, server, oldSnapshot);
+
+    // Room for what is stored now and a little more, far less than the new snapshot needs. The
+    // browser enforces it on writes to the private file system (estimate() keeps reporting the
+    // real quota, so the outcome below is the proof that it applies).
+    const cdp = await page.context().newCDPSession(page);
+    const origin = new URL(server.url).origin;
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    expect(usage).toBeGreaterThan(0);
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+
+    server.setSnapshot(newSnapshot);
+    await page.goto('./');
+    const newTimes = await shownTimes(page);
+    await waitForStoreIdle(page);
+    // The screen shows the download; the store could not take it and kept the old snapshot whole.
+    expect(await storedTimes(page)).toEqual(oldTimes);
+    expect(await storedVersionField(page)).toBe('101');
+
+    // Room again: the next start stores the new snapshot.
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    await page.goto('./');
+    expect(await shownTimes(page)).toEqual(newTimes);
+    await waitForStoreIdle(page);
+    expect(await storedTimes(page)).toEqual(newTimes);
+  });
+
+  test('two windows: an update in one is read by the other', async ({ page, server }) => {
+    const oldTimes = await installWith(page, server, oldSnapshot);
+    await page.goto('./');
+    const other = await page.context().newPage();
+    await other.goto('./');
+    expect(await shownTimes(page)).toEqual(oldTimes);
+    expect(await shownTimes(other)).toEqual(oldTimes);
+
+    const smallNew = snapshotOf('2026-02-01;202;new', everyMinutes('06:10', 30, 30));
+    server.setSnapshot(smallNew);
+    await checkForNewSchedule(page);
+    await closeNotice(page, 'App was updated with a new schedule version.');
+    const newTimes = await shownTimes(page);
+    expect(newTimes).not.toEqual(oldTimes);
+    await waitForStoreIdle(page);
+
+    // The other window still shows what it read; its next read of the store sees the update.
+    expect(await shownTimes(other)).toEqual(oldTimes);
+    expect(await storedVersionField(other)).toBe('202');
+    await goOffline(other);
+    await other.reload();
+    expect(await shownTimes(other)).toEqual(newTimes);
+    // And the first window still reads the store after the other has used it.
+    expect(await storedTimes(page)).toEqual(newTimes);
+  });
+});
+
+test.describe('servers that do not finish', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  const stalls: Array<[name: string, stall: (faults: { hang: boolean; trickle: { bytes: number; everyMs: number } | null }) => void]> = [
+    ['accepts the connection and never answers', (faults) => void (faults.hang = true)],
+    ['sends the headers, then trickles the body past 10 s', (faults) => void (faults.trickle = { bytes: 200, everyMs: 250 })],
+  ];
+  for (const [name, stall] of stalls) {
+    test(`a server that ${name}: the manual update times out, the screen keeps its data`, async ({ page, server }) => {
+      server.setSnapshot(oldSnapshot);
+      await page.goto('./');
+      const times = await shownTimes(page);
+
+      server.setSnapshot(newSnapshot);
+      stall(server.faults);
+      const asked = server.requestCount();
+      await checkForNewSchedule(page);
+      // Still waiting well before the limit, overlay up, no notice.
+      await page.waitForTimeout(5_000);
+      expect(server.requestCount()).toBe(asked + 1);
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+
+      await closeNotice(page, 'Timeout waiting connection to server. Please insure you have an active internet connection');
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      expect(await shownTimes(page)).toEqual(times);
+      // Nothing was downloaded, so nothing was written.
+      server.resetFaults();
+      expect(await storedTimes(page)).toEqual(times);
+    });
+  }
+});
