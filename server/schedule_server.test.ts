@@ -18,9 +18,10 @@ const files: Record<string, string> = {
   'icon.png': 'png',
   'icon.svg': '<svg/>',
   'assets/index-3f9a2c1d.js': 'console.log(1)',
-  'assets/index-77aa01.css': 'body{}',
-  'assets/worker-1b2c.mjs': 'export {}',
-  'assets/sqlite3-9d8e.wasm': '\0asm',
+  'assets/icon.png': 'icon',
+  'assets/index-77aa01Bc.css': 'body{}',
+  'assets/worker-1b2c_x-9.mjs': 'export {}',
+  'assets/sqlite3-9d8eF00d.wasm': '\0asm',
 };
 let server: ScheduleServer;
 
@@ -59,10 +60,11 @@ describe('serving the built app', () => {
     ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', files['manifest.webmanifest']],
     ['/icon.png', 'image/png', 'no-cache', 'png'],
     ['/icon.svg', 'image/svg+xml', 'no-cache', '<svg/>'],
+    ['/assets/icon.png', 'image/png', 'no-cache', 'icon'],
     ['/assets/index-3f9a2c1d.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
-    ['/assets/index-77aa01.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable', 'body{}'],
-    ['/assets/worker-1b2c.mjs', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'export {}'],
-    ['/assets/sqlite3-9d8e.wasm', 'application/wasm', 'public, max-age=31536000, immutable', '\0asm'],
+    ['/assets/index-77aa01Bc.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable', 'body{}'],
+    ['/assets/worker-1b2c_x-9.mjs', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'export {}'],
+    ['/assets/sqlite3-9d8eF00d.wasm', 'application/wasm', 'public, max-age=31536000, immutable', '\0asm'],
   ])('%s', async (path, type, cache, body) => {
     const response = await raw(path);
     expect([response.status, response.headers['content-type'], response.headers['cache-control'], response.body]).toEqual([200, type, cache, body]);

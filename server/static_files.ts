@@ -25,13 +25,16 @@ export function mimeTypeOf(path: string): string {
   return mimeTypes.get(extname(path).toLowerCase()) ?? 'application/octet-stream';
 }
 
+// The bundler's names end in "-" and an eight-character content hash; files copied as they are do not.
+const hashedName = /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
+
 /**
  * Hashed bundles never change under their name and may be kept a year; the service worker and the
  * page must be revalidated on every load, or an update would never be seen. Everything else
  * (manifest, icons) is revalidated too.
  */
 export function cacheControlOf(urlPath: string): string {
-  if (urlPath.startsWith('/assets/')) return 'public, max-age=31536000, immutable';
+  if (urlPath.startsWith('/assets/') && hashedName.test(urlPath)) return 'public, max-age=31536000, immutable';
   return 'no-cache';
 }
 
