@@ -8,21 +8,18 @@ export type SahPool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
 
 interface EngineGlobals {
   sqlite3InitModuleState?: { wasmFilename?: string };
-  sqlite3ApiConfig?: { warn?: (...args: unknown[]) => void };
+  sqlite3ApiConfig?: { warn?: () => void; log?: () => void; debug?: () => void };
 }
 
 /**
  * Call after importing the engine's module and before initialising it: the engine then loads its
  * binary from `wasmUrl` (a bundled asset URL, or a data: URL where fetch knows no files), and keeps
- * quiet about the shared-memory file system it cannot install without cross-origin isolation.
+ * quiet: every failed statement reaches its caller as an error, so the engine's own warnings (a failed
+ * step, the shared-memory file system it cannot install without cross-origin isolation) are noise.
  */
 export function prepareEngineLoad(wasmUrl: string): void {
   const globals = globalThis as EngineGlobals;
   if (globals.sqlite3InitModuleState) globals.sqlite3InitModuleState.wasmFilename = wasmUrl;
-  globals.sqlite3ApiConfig = {
-    warn: (...args: unknown[]) => {
-      if (typeof args[0] === 'string' && args[0].startsWith('Ignoring inability to install OPFS')) return;
-      console.warn(...args);
-    },
-  };
+  const quiet = (): void => undefined;
+  globals.sqlite3ApiConfig = { warn: quiet, log: quiet, debug: quiet };
 }
