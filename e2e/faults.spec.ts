@@ -328,3 +328,125 @@ test.describe('servers that do not finish', () => {
     });
   }
 });
+
+// Counts the timeouts and intervals still pending, as the page sees them. Installed after the fake
+// clock, so it wraps the clock's timers (which the app then calls).
+const timerCounter = `(() => {
+  const timeouts = new Set();
+  const intervals = new Set();
+  let created = 0;
+  const setTimeoutBefore = window.setTimeout;
+  const clearTimeoutBefore = window.clearTimeout;
+  const setIntervalBefore = window.setInterval;
+  const clearIntervalBefore = window.clearInterval;
+  window.setTimeout = function (handler, ms, ...rest) {
+    const id = setTimeoutBefore.call(window, (...args) => {
+      timeouts.delete(id);
+      if (typeof handler === 'function') handler(...args);
+    }, ms, ...rest);
+    timeouts.add(id);
+    created++;
+    return id;
+  };
+  window.clearTimeout = function (id) {
+    timeouts.delete(id);
+    clearTimeoutBefore.call(window, id);
+  };
+  window.setInterval = function (...args) {
+    const id = setIntervalBefore.apply(window, args);
+    intervals.add(id);
+    created++;
+    return id;
+  };
+  window.clearInterval = function (id) {
+    intervals.delete(id);
+    clearIntervalBefore.call(window, id);
+  };
+  window.__pendingTimers = () => ({ timeouts: timeouts.size, intervals: intervals.size, created });
+})();`;
+
+interface PendingTimers {
+  readonly timeouts: number;
+  readonly intervals: number;
+  /** Every timer the page has set so far. */
+  readonly created: number;
+}
+
+declare global {
+  interface Window {
+    __pendingTimers?: () => PendingTimers;
+  }
+}
+
+test.describe('half a day with the screen open', () => {
+  test.describe.configure({ timeout: 240_000 });
+
+  // Departures to location 1 at 7, 22, 37 and 52 minutes past every hour: seven minutes clear of
+  // the half hours at which the test looks, so a marking time up to 30 s old marks the same rows.
+  const quarterly = snapshotOf(
+    '2026-03-01;7;clock',
+    Array.from({ length: 96 }, (_, i) => hhmm(7 + i * 15)),
+  );
+  const evening = new Date('2026-03-09T18:00:00+02:00'); // Monday, Cairo
+
+  const directions: Array<[name: string, to: string | null]> = [
+    ['a direction with departures', null],
+    ['a direction without departures', 'Nasr City'],
+  ];
+  for (const [name, to] of directions) {
+    test(`${name}: across midnight the marks follow the clock, the date stays, pending timers stay few`, async ({ page, server }, testInfo) => {
+      server.setSnapshot(quarterly);
+      await page.clock.install({ time: evening });
+      await page.addInitScript({ content: timerCounter });
+      await page.goto('./');
+      await expect(departures(page)).toBeVisible();
+      if (to !== null) {
+        await page.getByRole('combobox', { name: /^To / }).click();
+        await page.getByRole('option', { name: to }).click();
+        await expect(page.getByText('No Data!')).toBeVisible();
+      }
+      const dateButton = page.getByRole('button', { name: /2026-03-09/ });
+      await expect(dateButton).toBeVisible();
+
+      const counts: PendingTimers[] = [];
+      for (let halfHour = 1; halfHour <= 24; halfHour++) {
+        await page.clock.runFor(30 * 60_000);
+        const minute = (18 * 60 + halfHour * 30) % 1440;
+        counts.push(await page.evaluate(() => (window.__pendingTimers as () => PendingTimers)()));
+        await expect(dateButton).toBeVisible();
+        if (to !== null) {
+          await expect(page.getByText('No Data!')).toBeVisible();
+          continue;
+        }
+        const marked = await departures(page)
+          .locator(':scope > li [data-mark]')
+          .evaluateAll((cells) =>
+            cells.filter((cell) => (cell as HTMLElement).dataset.mark !== 'none').map((cell) => `${cell.textContent} ${(cell as HTMLElement).dataset.mark}`),
+          );
+        // Before midnight the marks sit around the clock; after it the shown date is yesterday: none.
+        const crossedMidnight = 18 * 60 + halfHour * 30 >= 1440;
+        const around = (offset: number) => twelveHour(hhmm(minute + offset));
+        const expected = crossedMidnight
+          ? []
+          : [
+              [-8, 'red'],
+              [7, 'red'],
+              [22, 'green'],
+              [37, 'green'],
+            ]
+              .filter(([offset]) => minute + (offset as number) >= 0 && minute + (offset as number) < 1440)
+              .map(([offset, mark]) => `${around(offset as number)} ${mark}`);
+        expect(marked, `marks at ${hhmm(minute)}`).toEqual(expected);
+      }
+      testInfo.annotations.push({ type: 'pending timers per half hour', description: JSON.stringify(counts) });
+      // The 30-second refresh and a handful of short waits; a scroll request that never ended would
+      // add one every 30 seconds, 1440 over the twelve hours.
+      // The counter sees the page's own timers (the refresh alone sets one).
+      expect(counts.at(-1)?.created).toBeGreaterThan(0);
+      for (const count of counts) {
+        expect(count.intervals).toBeLessThanOrEqual(2);
+        expect(count.timeouts).toBeLessThanOrEqual(10);
+      }
+    });
+  }
+});
