@@ -1,7 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { scheduleBaseUrlCheck } from './tools/schedule_base_url_check';
+import { scheduleBaseUrlCheck } from './tools/schedule_base_url_check.ts';
 
 // Installable and offline: the service worker precaches the whole app shell (both languages, the
 // SQLite wasm and its worker). The schedule endpoint is never cached: the store keeps the snapshot.
