@@ -53,6 +53,13 @@ const benches: readonly Bench[] = [
     },
   },
   {
+    name: 'store',
+    async run() {
+      const { storeFigures } = await import('./store_bench');
+      return storeFigures();
+    },
+  },
+  {
     name: 'start',
     async run() {
       const built = await builtApp();
@@ -89,5 +96,9 @@ for (const bench of benches) {
   const started = performance.now();
   figures.push(...(await bench.run()));
   console.error(`  ${bench.name} took ${((performance.now() - started) / 1000).toFixed(1)} s`);
+}
+if (benchBuild !== undefined) {
+  const { rm } = await import('node:fs/promises');
+  await rm((await benchBuild).distDir, { recursive: true, force: true });
 }
 console.log(formatTable(figures));
