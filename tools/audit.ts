@@ -119,6 +119,19 @@ try {
     if (name === 'CLS' && value !== 0) missed = true;
     console.log(`${name.padEnd(15)} ${shown}${verdict}`);
   }
+  // Where the main thread's time goes, to tell the owners of the scripts what blocks.
+  const breakdown = lhr.audits['mainthread-work-breakdown']?.details;
+  const groups = breakdown && 'items' in breakdown && Array.isArray(breakdown.items) ? breakdown.items : [];
+  const shownGroups = groups
+    .map((item) => item as { groupLabel?: string; duration?: number })
+    .filter((item) => (item.duration ?? 0) >= 50)
+    .map((item) => `${item.groupLabel ?? '?'} ${Math.round(item.duration ?? 0)} ms`);
+  if (shownGroups.length > 0) console.log(`Main thread (simulated): ${shownGroups.join(', ')}`);
+  const bootup = lhr.audits['bootup-time']?.details;
+  const scripts = bootup && 'items' in bootup && Array.isArray(bootup.items) ? bootup.items : [];
+  for (const item of scripts.slice(0, 4) as Array<{ url?: string; total?: number; scripting?: number }>) {
+    console.log(`  script ${String(item.url ?? '?').replace(front.url, '')}: ${Math.round(item.total ?? 0)} ms, of which scripting ${Math.round(item.scripting ?? 0)} ms`);
+  }
   const failing = failingAudits(lhr);
   if (failing.length > 0) console.log(['Audits not passed in full:', ...failing].join('\n'));
 } finally {
