@@ -158,20 +158,25 @@ async function closeNotice(page: Page, text: string): Promise<void> {
 test.describe('the store', () => {
   test.describe.configure({ timeout: 120_000 });
 
-  const reloadMoments: Array<[name: string, afterLockMs: number]> = [
-    ['as the write takes the database', 0],
-    ['well into the write', 300],
+  // A reload lets the page's database worker finish what it is doing; a crash of the tab's process
+  // stops it mid-transaction, so the next start must roll the file back.
+  const interruptions: Array<[name: string, afterLockMs: number, how: 'reload' | 'crash']> = [
+    ['a reload as the write takes the database', 0, 'reload'],
+    ['a reload well into the write', 300, 'reload'],
+    ['a crash of the tab as the write takes the database', 0, 'crash'],
+    ['a crash of the tab well into the write', 300, 'crash'],
   ];
-  for (const [name, afterLockMs] of reloadMoments) {
-    test(`a reload ${name} leaves the old or the new snapshot, whole`, async ({ page, server }, testInfo) => {
+  for (const [name, afterLockMs, how] of interruptions) {
+    test(`${name} leaves the old or the new snapshot, whole`, async ({ page, server }, testInfo) => {
       const oldTimes = await installWith(page, server, oldSnapshot);
+      const newTimes = everyMinutes('06:10', 30, 30).map((time) => twelveHour(time));
 
-      // This start downloads the new snapshot (two requests); every later one finds no server.
+      // This start downloads the new snapshot (two requests); the next one finds no server.
       let requests = 0;
       await page.route('**/bus-schedule/**', (route) => (++requests <= 2 ? route.continue() : route.abort('connectionrefused')));
       server.setSnapshot(newSnapshot);
       await page.goto('./', { waitUntil: 'commit' });
-      // The screen shows the download while its write into the store runs on: reload in the middle of it.
+      // The screen shows the download while its write into the store runs on.
       const seen = await page.evaluate(
         async ({ delay, rows }) => {
           const held = async () => ((await navigator.locks.query()).held ?? []).some((lock) => lock.name === 'velmaran-db');
@@ -187,29 +192,40 @@ test.describe('the store', () => {
             await pause();
           }
           await new Promise((resolve) => setTimeout(resolve, delay));
-          if (!(await held())) return 'the write ended before the reload';
-          location.reload();
-          return 'reloaded during the write';
+          return (await held()) ? 'in the write' : 'the write ended too soon';
         },
-        { delay: afterLockMs, rows: 30 },
+        { delay: afterLockMs, rows: newTimes.length },
       );
-      expect(seen).toBe('reloaded during the write');
+      expect(seen).toBe('in the write');
 
-      await page.waitForLoadState();
-      const afterTimes = await shownTimes(page);
-      const newTimes = everyMinutes('06:10', 30, 30).map((time) => twelveHour(time));
+      let next = page;
+      if (how === 'reload') {
+        await page.evaluate(() => location.reload());
+        await page.waitForLoadState();
+      } else {
+        const cdp = await page.context().newCDPSession(page);
+        const crashed = page.waitForEvent('crash');
+        // The answer never comes: the process is gone.
+        void cdp.send('Page.crash').catch(() => undefined);
+        await crashed;
+        next = await page.context().newPage();
+        await goOffline(next);
+        await next.goto('./');
+      }
+      const afterTimes = await shownTimes(next);
       expect([oldTimes, newTimes]).toContainEqual(afterTimes);
       const kept = JSON.stringify(afterTimes) === JSON.stringify(newTimes) ? 'new' : 'old';
       testInfo.annotations.push({ type: 'kept', description: kept });
       // The version read back belongs to the same snapshot as the rows.
-      expect(await storedVersionField(page)).toBe(kept === 'new' ? '202' : '101');
+      expect(await storedVersionField(next)).toBe(kept === 'new' ? '202' : '101');
 
       // Nothing is stuck: the next start online brings the new snapshot into the store.
-      await page.unroute('**/bus-schedule/**');
-      await page.goto('./');
-      expect(await shownTimes(page)).toEqual(newTimes);
-      await waitForStoreIdle(page);
-      expect(await storedTimes(page)).toEqual(newTimes);
+      await next.unroute('**/bus-schedule/**');
+      server.setSnapshot(newSnapshot);
+      await next.goto('./');
+      expect(await shownTimes(next)).toEqual(newTimes);
+      await waitForStoreIdle(next);
+      expect(await storedTimes(next)).toEqual(newTimes);
     });
   }
 
