@@ -160,6 +160,13 @@ describe('buildTripRows', () => {
     expect(times(build(schedule).rows)).toEqual(['18:00', '07:00', '12:30']);
   });
 
+  it('gives each departure its own time text, repeated and out-of-range times included', () => {
+    // 0:65 is the same minute of the day as 1:05; times are not range-checked, so it stays as sent.
+    const schedule = [entry(3, '1:05'), entry(3, '0:65'), entry(3, '1:05'), entry(3, '25:00')];
+    expect(times(build(schedule).rows)).toEqual(['01:05', '00:65', '01:05', '25:00']);
+    expect(times(build(schedule, { context: context('en', false) }).rows)).toEqual(['1:05 AM', '12:65 AM', '1:05 AM', '1:00 PM']);
+  });
+
   describe('service day', () => {
     const schedule = [entry(3, '07:00', '07:00', { type: 1 }), entry(3, '08:00', '08:00', { type: 2 })];
     it.each([

@@ -79,6 +79,9 @@ export function buildTripRows(
   const tripType = getTripType(vacations, selectedDate);
   const dayStart = startOfLocalDay(selectedDate).getTime();
   const hubName = Givens.getLocationName(hubLocation, context);
+  // Every kept entry has this far end, and a day repeats few departure times: name and texts once each.
+  const farEndName = Givens.getLocationName(farEnd, context);
+  const timeTexts = new Map<number, string>();
   const selectedIsFuture = selectedDate.getTime() > now.getTime();
   const nowMinutes = TimeOfDay.fromDate(now).minutes;
   const isToday = isSameLocalDay(selectedDate, now);
@@ -96,9 +99,15 @@ export function buildTripRows(
     const tripMinutes = tripTime.minutes;
     const mark = isToday ? markOf(tripMinutes, markingMinutes) : TripMark.none;
     if (mark !== TripMark.none && firstIndex === undefined) firstIndex = rows.length;
-    const farEndName = Givens.getLocationName(entry.to, context);
+    // An out-of-range minute (times are not range-checked) would share its key with a real time.
+    const cacheable = tripTime.minute >= 0 && tripTime.minute < 60;
+    let timeText = cacheable ? timeTexts.get(tripMinutes) : undefined;
+    if (timeText === undefined) {
+      timeText = getTime(tripTime, context);
+      if (cacheable) timeTexts.set(tripMinutes, timeText);
+    }
     rows.push({
-      timeText: getTime(tripTime, context),
+      timeText,
       originName: outbound ? hubName : farEndName,
       destinationName: outbound ? farEndName : hubName,
       mark,
