@@ -2,7 +2,7 @@
 // store write, a damaged database file, a full disk, two windows, servers that never finish, and
 // half a day of clock with the screen open.
 import type { Locator, Page } from '@playwright/test';
-import { expect, openBlankPageOfOrigin, test } from './fixtures';
+import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
 
 interface Entry {
   readonly type: number;
@@ -113,36 +113,6 @@ async function installWith(page: Page, server: { setSnapshot(snapshot: unknown):
   return times;
 }
 
-/**
- * Overwrites `length` bytes of the stored database at `offset`, as a failing disk would. The file-handle
- * pool keeps each file under an opaque name behind a 4096-byte header that starts with its path.
- * Runs on a page of the origin where the app is not running, holding the database lock.
- */
-async function damageDatabaseFile(page: Page, offset: number, length: number | 'to the end'): Promise<number> {
-  return page.evaluate(async ({ at, count }) => {
-    interface DirectoryEntries {
-      values(): AsyncIterable<FileSystemHandle>;
-    }
-    return navigator.locks.request('velmaran-db', async () => {
-      const root = await navigator.storage.getDirectory();
-      const pool = await (await root.getDirectoryHandle('.velmaran-databases')).getDirectoryHandle('.opaque');
-      let damaged = 0;
-      for await (const handle of (pool as unknown as DirectoryEntries).values()) {
-        if (!(handle instanceof FileSystemFileHandle)) continue;
-        const file = await handle.getFile();
-        const head = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
-        const size = count === 'to the end' ? file.size - 4096 - at : count;
-        if (!head.startsWith('/velmaranbus_v4.db\0') || size <= 0 || file.size < 4096 + at + size) continue;
-        const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: 4096 + at, data: new Uint8Array(size).fill(0x5a) });
-        await writable.close();
-        damaged++;
-      }
-      return damaged;
-    });
-  }, { at: offset, count: length });
-}
-
 async function checkForNewSchedule(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByRole('button', { name: 'Check for new schedule' }).click();
@@ -240,7 +210,7 @@ test.describe('the store', () => {
       const times = await installWith(page, server, oldSnapshot);
 
       await openBlankPageOfOrigin(page, server);
-      expect(await damageDatabaseFile(page, offset, length)).toBe(1);
+      expect(await damageStoredDatabase(page, offset, length)).toBe(1);
       await goOffline(page);
       await page.goto('./');
       const failure = page.getByText('Could not load data!');

@@ -50,11 +50,12 @@ export async function openBlankPageOfOrigin(page: Page, server: ScheduleServer):
 }
 
 /**
- * Overwrites the start of the stored database file, as a damaged disk would, so that reading the
- * stored snapshot fails. Runs on a page of the app's origin where the app is not running.
+ * Overwrites `length` bytes of the stored database at `offset`, as a failing disk would. The file-handle
+ * pool keeps each file under an opaque name behind a 4096-byte header that starts with its path.
+ * Runs on a page of the origin where the app is not running, holding the database lock.
  */
-export async function damageStoredDatabase(page: Page): Promise<number> {
-  return page.evaluate(async () => {
+export async function damageStoredDatabase(page: Page, offset = 0, length: number | 'to the end' = 100): Promise<number> {
+  return page.evaluate(async ({ at, count }) => {
     interface DirectoryEntries {
       values(): AsyncIterable<FileSystemHandle>;
     }
@@ -62,17 +63,18 @@ export async function damageStoredDatabase(page: Page): Promise<number> {
       const root = await navigator.storage.getDirectory();
       const pool = await (await root.getDirectoryHandle('.velmaran-databases')).getDirectoryHandle('.opaque');
       let damaged = 0;
-      // The pool keeps each file under an opaque name, with its path at the start of a 4096-byte header.
       for await (const handle of (pool as unknown as DirectoryEntries).values()) {
         if (!(handle instanceof FileSystemFileHandle)) continue;
-        const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-        if (!head.startsWith('/velmaranbus_v4.db\0')) continue;
+        const file = await handle.getFile();
+        const head = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
+        const size = count === 'to the end' ? file.size - 4096 - at : count;
+        if (!head.startsWith('/velmaranbus_v4.db\0') || size <= 0 || file.size < 4096 + at + size) continue;
         const writable = await handle.createWritable({ keepExistingData: true });
-        await writable.write({ type: 'write', position: 4096, data: new Uint8Array(100).fill(0x5a) });
+        await writable.write({ type: 'write', position: 4096 + at, data: new Uint8Array(size).fill(0x5a) });
         await writable.close();
         damaged++;
       }
       return damaged;
     });
-  });
+  }, { at: offset, count: length });
 }
