@@ -11,6 +11,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { prepareEngineLoad } from './engine';
 import type { EngineDb, SahPool, Sqlite3 } from './engine';
 import * as operations from './engine_operations';
+import { rollBackLeftoverJournals } from './hot_journal';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import { databaseDirectoryName, databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
@@ -19,6 +20,7 @@ import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sq
 const handleWaitMs = 5000;
 
 interface Session {
+  readonly sqlite3: Sqlite3;
   readonly pool: SahPool;
   readonly open: Map<string, EngineDb>;
   readonly end: () => void;
@@ -91,7 +93,7 @@ async function beginSession(): Promise<Session> {
         timings.acquireMs += performance.now() - granted;
         // The lock is held until the session ends.
         await new Promise<void>((end) => {
-          session = { pool: taken, open: new Map(), end };
+          session = { sqlite3, pool: taken, open: new Map(), end };
           resolve(session);
         });
       })
@@ -183,6 +185,8 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb) => T)
       const Db = current.pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
       const opened = new Db(filePath(name), 'c');
       try {
+        // Before the first read: a write cut off mid-transaction must be rolled back by it.
+        rollBackLeftoverJournals(current.sqlite3, opened);
         // Another window may have deleted the file meanwhile: it comes back new, with its tables.
         operations.prepareSchema(opened, options);
       } catch (cause) {
