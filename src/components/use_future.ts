@@ -1,5 +1,5 @@
 // Following an asynchronous result from a component, as a value that each build can read.
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 /** Where an asynchronous result stands at this build. */
 export type FutureSnapshot<T> =
@@ -17,9 +17,14 @@ export function useFuture<T>(future: Promise<T>): FutureSnapshot<T> {
   const [settled, setSettled] = useState<{ future: Promise<T>; snapshot: FutureSnapshot<T> } | null>(null);
   useEffect(() => {
     let current = true;
+    // What a settled future shows is often a whole list: built as a transition, it yields to the
+    // browser between components instead of holding the main thread for the entire build.
+    const settle = (snapshot: FutureSnapshot<T>) => {
+      if (current) startTransition(() => setSettled({ future, snapshot }));
+    };
     future.then(
-      (data) => current && setSettled({ future, snapshot: { state: 'done', data } }),
-      (error: unknown) => current && setSettled({ future, snapshot: { state: 'failed', error } }),
+      (data) => settle({ state: 'done', data }),
+      (error: unknown) => settle({ state: 'failed', error }),
     );
     return () => {
       current = false;
