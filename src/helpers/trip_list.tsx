@@ -1,12 +1,10 @@
 // The departure list as the passenger sees it: one tile per row, opening at a given row.
 import { useLayoutEffect, useRef } from 'react';
-import ArrowForward from '@mui/icons-material/ArrowForward';
 import Box from '@mui/material/Box';
 import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
 import Typography from '@mui/material/Typography';
-import { TripMark } from './trip_rows';
-import type { TripRow } from './trip_rows';
+import type { Theme } from '@mui/material/styles';
+import type { TripMark, TripRow } from './trip_rows';
 import type { ScrollController } from './scroll_controller';
 
 /** The toolkit's standard red and green. */
@@ -15,62 +13,92 @@ export const markColors: Readonly<Record<Exclude<TripMark, 'none'>, string>> = {
   green: '#4CAF50',
 };
 
-const visuallyHidden = {
-  position: 'absolute',
-  width: '1px',
-  height: '1px',
-  overflow: 'hidden',
-  clipPath: 'inset(50%)',
-  whiteSpace: 'nowrap',
-} as const;
+// The toolkit's forward arrow, drawn inline: a row is plain elements, styled by one class on the list.
+const arrowPath = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+
+/**
+ * Every row of the list looks like the toolkit's list item with a text cell, two names and an
+ * icon, but as plain elements: dozens of styled components per list cost more to build than the
+ * rest of the screen.
+ */
+const listStyle = (theme: Theme) => {
+  const text = { margin: 0, ...theme.typography.body1 };
+  return {
+    blockSize: '100%',
+    overflowY: 'auto',
+    paddingBlock: 0,
+    '& > li': {
+      display: 'flex',
+      justifyContent: 'flex-start',
+      alignItems: 'center',
+      position: 'relative',
+      textDecoration: 'none',
+      width: '100%',
+      boxSizing: 'border-box',
+      textAlign: 'left',
+      paddingTop: '8px',
+      paddingBottom: '8px',
+      paddingLeft: '16px',
+      paddingRight: '16px',
+      minBlockSize: '48px',
+      gap: theme.spacing(1),
+    },
+    '& > li[aria-disabled="true"]': { opacity: theme.palette.action.disabledOpacity },
+    '& .trip-hidden': {
+      position: 'absolute',
+      width: '1px',
+      height: '1px',
+      overflow: 'hidden',
+      clipPath: 'inset(50%)',
+      whiteSpace: 'nowrap',
+    },
+    '& .trip-time': {
+      flex: 'none',
+      minInlineSize: '5.5em',
+      paddingBlock: theme.spacing(0.5),
+      paddingInline: theme.spacing(1),
+      borderRadius: `${theme.shape.borderRadius}px`,
+      textAlign: 'center',
+    },
+    '& .trip-time[data-mark="red"]': { backgroundColor: markColors.red, color: '#FFFFFF' },
+    '& .trip-time[data-mark="green"]': { backgroundColor: markColors.green, color: '#FFFFFF' },
+    '& .trip-time > bdi': text,
+    '& .trip-name': { ...text, flex: '1 1 0', minInlineSize: 0, textAlign: 'center', overflowWrap: 'anywhere' },
+    '& .trip-arrow': {
+      userSelect: 'none',
+      width: '1em',
+      height: '1em',
+      display: 'inline-block',
+      flexShrink: 0,
+      transition: theme.transitions.create('fill', { duration: theme.transitions.duration.shorter }),
+      fill: 'currentColor',
+      fontSize: theme.typography.pxToRem(24),
+      flex: 'none',
+      '&:dir(rtl)': { transform: 'scaleX(-1)' },
+    },
+  } as const;
+};
 
 function TripTile({ row, description }: { row: TripRow; description: string }) {
-  const fill = row.mark === TripMark.none ? undefined : markColors[row.mark];
   return (
-    <ListItem
-      aria-label={description}
-      aria-disabled={!row.enabled}
-      className={row.enabled ? undefined : 'Mui-disabled'}
-      sx={{
-        minBlockSize: 48,
-        gap: 1,
-        opacity: (theme) => (row.enabled ? 1 : theme.palette.action.disabledOpacity),
-      }}
-    >
-      <Box component="span" sx={visuallyHidden}>
-        {description}
-      </Box>
-      <Box
-        aria-hidden
-        data-mark={row.mark}
-        sx={{
-          flex: 'none',
-          minInlineSize: '5.5em',
-          paddingBlock: 0.5,
-          paddingInline: 1,
-          borderRadius: 1,
-          textAlign: 'center',
-          backgroundColor: fill,
-          color: fill === undefined ? undefined : '#FFFFFF',
-        }}
-      >
+    <li aria-label={description} aria-disabled={!row.enabled} className={row.enabled ? undefined : 'Mui-disabled'}>
+      <span className="trip-hidden">{description}</span>
+      <div aria-hidden className="trip-time" data-mark={row.mark}>
         {/* Isolated: the digits read left to right, and an Arabic marker keeps its place after them. */}
-        <Typography component="bdi" variant="body1">
-          {row.timeText}
-        </Typography>
-      </Box>
-      <Typography aria-hidden component="span" sx={nameCell}>
+        <bdi>{row.timeText}</bdi>
+      </div>
+      <span aria-hidden className="trip-name">
         {row.originName}
-      </Typography>
-      <ArrowForward aria-hidden sx={{ flex: 'none', '&:dir(rtl)': { transform: 'scaleX(-1)' } }} />
-      <Typography aria-hidden component="span" sx={nameCell}>
+      </span>
+      <svg className="trip-arrow" focusable="false" aria-hidden viewBox="0 0 24 24">
+        <path d={arrowPath} />
+      </svg>
+      <span aria-hidden className="trip-name">
         {row.destinationName}
-      </Typography>
-    </ListItem>
+      </span>
+    </li>
   );
 }
-
-const nameCell = { flex: '1 1 0', minInlineSize: 0, textAlign: 'center', overflowWrap: 'anywhere' } as const;
 
 export interface TripListProps {
   readonly rows: readonly TripRow[];
@@ -102,7 +130,7 @@ export function TripList({ rows, descriptions, controller, initialIndex, label }
   }, [controller, initialIndex]);
 
   return (
-    <List ref={listRef} aria-label={label} sx={{ blockSize: '100%', overflowY: 'auto', paddingBlock: 0 }}>
+    <List ref={listRef} aria-label={label} sx={listStyle}>
       {rows.map((row, index) => (
         <TripTile key={index} row={row} description={descriptions[index] ?? ''} />
       ))}
