@@ -13,7 +13,7 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { DialogHost, PageHost } from './components';
 import { resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
-import { registerServiceWorker } from './platform';
+import { databaseFactory, registerServiceWorker } from './platform';
 import { SchedulePage } from './schedule';
 
 /** The name under which the platform lists the running app, in every language. */
@@ -108,6 +108,7 @@ export function MyApp() {
 export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
+  databaseFactory().warmUp?.();
   const root = createRoot(container);
   // The first build is long; as a transition it yields to the browser between components.
   startTransition(() =>

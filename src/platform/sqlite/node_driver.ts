@@ -43,6 +43,9 @@ export function createNodeDatabaseFactory(): NodeDatabaseFactory {
       files.get(name)?.close();
       files.delete(name);
     },
+    warmUp() {
+      loadNodeEngine().catch(() => undefined);
+    },
     async readFile(name) {
       const sqlite3 = await loadNodeEngine();
       const db = files.get(name);

@@ -6,6 +6,8 @@ import { SqliteError, SqliteResultCode } from './sqlite_error';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
 
 export interface OpfsDatabaseFactory extends DatabaseFactory {
+  /** Starts the worker, which loads the engine and takes the file handles while the page goes on. */
+  warmUp(): void;
   /** Stops the worker: calls still waiting fail, and the next call starts a new worker. */
   terminate(): void;
   /** What taking and giving back the file handles has cost the current worker so far. */
@@ -80,6 +82,9 @@ export function createOpfsDatabaseFactory(): OpfsDatabaseFactory {
       const connection = await connections.get(name)?.catch(() => undefined);
       await connection?.close();
       await call((remote) => remote.delete(name));
+    },
+    warmUp() {
+      call((remote) => remote.warmUp()).catch(() => undefined);
     },
     terminate() {
       if (link) drop(link, new SqliteError(SqliteResultCode.misuse, 'the database worker was stopped'));

@@ -54,4 +54,10 @@ export interface DatabaseFactory {
   openDatabase(name: string, options: OpenOptions): Promise<SqliteDatabase>;
   /** Closes the file's connection, if any, then deletes the file. Deleting a missing file succeeds. */
   deleteDatabase(name: string): Promise<void>;
+  /**
+   * Gets ready for the first open (starts the engine, reaches the storage) without opening any
+   * database file, so that this overlaps other start-up work. Never fails: a failure here is met
+   * again, and reported, by the first real call.
+   */
+  warmUp?(): void;
 }

@@ -229,6 +229,7 @@ const api: SqliteWorkerApi = {
       }),
     );
   },
+  warmUp: () => attempt(() => withSession(() => undefined)),
   async handleTimings(): Promise<HandleTimings> {
     return { ...timings };
   },

@@ -33,6 +33,8 @@ export interface SqliteWorkerApi {
   queryEach(file: DatabaseFile, queries: readonly TableQuery[]): Promise<Outcome<WireQueryResult[]>>;
   batch(file: DatabaseFile, statements: readonly BatchStatement[]): Promise<Outcome<void>>;
   delete(name: string): Promise<Outcome<void>>;
+  /** Loads the engine and takes the file handles, as the first operation would; opens no file. */
+  warmUp(): Promise<Outcome<void>>;
   /** Time spent taking the file handles and giving them back, for the benchmark. */
   handleTimings(): Promise<HandleTimings>;
 }
