@@ -17,7 +17,7 @@ export interface BaseAlertDialogProps {
   readonly _noOnPressed: () => void;
 }
 
-export function BaseAlertDialog({ _title, _content, _yes, _no, _yesOnPressed, _noOnPressed }: BaseAlertDialogProps) {
+export function ConfirmationDialog({ _title, _content, _yes, _no, _yesOnPressed, _noOnPressed }: BaseAlertDialogProps) {
   const id = useId();
   return (
     <RoundedDialog titleId={`${id}-title`} bodyId={`${id}-body`}>

@@ -1,6 +1,6 @@
 // Modal dialogs shown without waiting for them: any code with the host can open a dialog and go on,
 // and the dialog stays until one of its own actions closes it.
-import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
+import { Suspense, createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 
 /** One shown dialog, from the code that showed it. */
@@ -48,7 +48,11 @@ function HostedDialogScope({
 }) {
   const { id, open } = dialog;
   const scope = useMemo<DialogScope>(() => ({ open, close: () => close(id), exited: () => remove(id) }), [id, open, close, remove]);
-  return <DialogScopeContext.Provider value={scope}>{dialog.element}</DialogScopeContext.Provider>;
+  return (
+    <DialogScopeContext.Provider value={scope}>
+      <Suspense fallback={null}>{dialog.element}</Suspense>
+    </DialogScopeContext.Provider>
+  );
 }
 
 /**

@@ -5,13 +5,10 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogContentText from '@mui/material/DialogContentText';
 import DialogTitle from '@mui/material/DialogTitle';
 import { useId } from 'react';
-import type { ReactElement } from 'react';
-import { AppLocalizations } from '../gen_l10n';
-import type { UiContext } from '../gen_l10n';
 import { useDialogScope } from './dialog_host';
 import { RoundedDialog } from './rounded_dialog';
 
-function NoticeDialog({ title, text, ok }: { title: string; text: string; ok: string }) {
+export function NoticeDialog({ title, text, ok }: { title: string; text: string; ok: string }) {
   const id = useId();
   const scope = useDialogScope();
   return (
@@ -25,10 +22,4 @@ function NoticeDialog({ title, text, ok }: { title: string; text: string; ok: st
       </DialogActions>
     </RoundedDialog>
   );
-}
-
-/** The notice for `text`, titled and labelled in the language of `context`; show it with a DialogHost. */
-export function dialogNotice(context: Pick<UiContext, 'localizations'>, text: string): ReactElement {
-  const localizations = AppLocalizations.of(context);
-  return <NoticeDialog title={localizations.notice} text={text} ok={localizations.ok} />;
 }

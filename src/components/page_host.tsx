@@ -1,9 +1,20 @@
 // Pages opened on top of the home screen, tied to the browser's history: opening one pushes an
 // entry, and the system's Back action (or the page's own back button) returns to the screen below,
 // which stays mounted underneath with its state intact.
-import Dialog from '@mui/material/Dialog';
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { useDialogParts } from './dialog_chunk';
+
+// A page only opens from the drawer, which loads the dialog chunk before it shows.
+function PageDialog({ onClose, children }: { onClose: () => void; children: ReactNode }) {
+  const { Dialog } = useDialogParts();
+  return (
+    // A full-screen modal keeps focus and screen readers on the page and leaves the screen below as it was.
+    <Dialog open fullScreen onClose={onClose} transitionDuration={0}>
+      {children}
+    </Dialog>
+  );
+}
 
 export interface PageNavigator {
   /** Opens a new page on top, built now; each opening builds a new page with fresh state. */
@@ -72,12 +83,13 @@ export function PageHost({ children }: { children: ReactNode }) {
   return (
     <PageNavigatorContext.Provider value={navigator}>
       {children}
-      {open.map((page) => (
-        // A full-screen modal keeps focus and screen readers on the page and leaves the screen below as it was.
-        <Dialog key={page.id} open fullScreen onClose={pop} transitionDuration={0}>
-          {page.element}
-        </Dialog>
-      ))}
+      <Suspense fallback={null}>
+        {open.map((page) => (
+          <PageDialog key={page.id} onClose={pop}>
+            {page.element}
+          </PageDialog>
+        ))}
+      </Suspense>
     </PageNavigatorContext.Provider>
   );
 }

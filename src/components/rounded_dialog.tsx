@@ -1,9 +1,8 @@
 // The frame both of the app's dialogs share: a modal with corners of radius 15, open while its host says so.
 import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
+import { dialogCornerRadius } from './dialog_corner_radius';
 import { useDialogScope } from './dialog_host';
-
-export const dialogCornerRadius = 15;
 
 export function RoundedDialog({ titleId, bodyId, children }: { titleId: string; bodyId: string; children: ReactNode }) {
   const scope = useDialogScope();

@@ -1,8 +1,8 @@
 import { cleanup, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { LatestVersion, Version, customerServiceNumber, storeLink } from '../core';
-import { DialogHost, PageHost } from '../components';
+import { DialogHost, PageHost, loadDialogs } from '../components';
 import { AppLocalizationsAr, AppLocalizationsEn, UiContextProvider, uiContextFor } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
 import { DrawerMenu } from './drawer_menu';
@@ -38,6 +38,9 @@ function showDrawer(localizations: AppLocalizations = en): string[] {
 // Addresses handed to the system, recorded instead of followed.
 let launched: string[] = [];
 const realClick = HTMLAnchorElement.prototype.click;
+// In the app the drawer shows once the dialog chunk is there.
+beforeAll(() => loadDialogs());
+
 beforeEach(() => {
   launched = [];
   HTMLAnchorElement.prototype.click = function (this: HTMLAnchorElement) {

@@ -6,7 +6,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { useFuture } from '../components';
+import { loadDialogs, useFuture } from '../components';
 import type { LatestVersion } from '../core';
 import { AppLocalizations, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
@@ -22,7 +22,8 @@ import { TripListArea } from './trip_list_area';
 // What only a tap opens loads in chunks of its own, fetched once the first screen is up.
 const loadDatePicker = () => import('./date_picker_dialog');
 const DatePickerDialog = lazy(loadDatePicker);
-const loadDrawer = () => import('./schedule_drawer');
+// The drawer comes with the dialogs it opens.
+const loadDrawer = () => Promise.all([import('./schedule_drawer'), loadDialogs()]).then(([drawer]) => drawer);
 const ScheduleDrawer = lazy(loadDrawer);
 const loadSnackBar = () => import('./snack_bar');
 const SnackBar = lazy(loadSnackBar);

@@ -1,0 +1,1 @@
+export const dialogCornerRadius = 15;

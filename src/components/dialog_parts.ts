@@ -1,0 +1,4 @@
+// What the dialog chunk holds.
+export { default as Dialog } from '@mui/material/Dialog';
+export { ConfirmationDialog } from './confirmation_dialog';
+export { NoticeDialog } from './notice_dialog';
