@@ -3,15 +3,7 @@
 // half a day of clock with the screen open.
 import type { Locator, Page } from '@playwright/test';
 import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
-
-interface Entry {
-  readonly type: number;
-  readonly to: number;
-  readonly date_from: string;
-  readonly date_to: string;
-  readonly time: string;
-  readonly back: string;
-}
+import type { Entry } from './fixtures';
 
 interface Snapshot {
   readonly version: string;

@@ -7,6 +7,16 @@ import type { ScheduleServer } from '../server/schedule_server';
 
 export { expect };
 
+/** One route entry as the server sends it. */
+export interface Entry {
+  readonly type: number;
+  readonly to: number;
+  readonly date_from: string;
+  readonly date_to: string;
+  readonly time: string;
+  readonly back: string;
+}
+
 // The build under test: dist/ by default; E2E_DIST_DIR points at another build (one made with --outDir).
 const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 

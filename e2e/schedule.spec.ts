@@ -1,15 +1,7 @@
 // The schedule screen in the built app, on a phone, against the sample server with a small snapshot.
 import type { Locator, Page } from '@playwright/test';
 import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
-
-interface Entry {
-  readonly type: number;
-  readonly to: number;
-  readonly date_from: string;
-  readonly date_to: string;
-  readonly time: string;
-  readonly back: string;
-}
+import type { Entry } from './fixtures';
 
 const entry = (to: number, time: string, back: string, type = 1): Entry => ({
   type,
