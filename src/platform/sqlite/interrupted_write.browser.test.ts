@@ -1,49 +1,21 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createOpfsDatabaseFactory } from './opfs_driver';
-import type { OpfsDatabaseFactory } from './opfs_driver';
+import { poolFile, stopWorkers, worker } from './pool_test_support';
 import type { BatchStatement, OpenOptions, SqliteDatabase } from './sqlite_database';
 import { SqliteError } from './sqlite_error';
-import { databaseDirectoryName } from './sqlite_worker_api';
 
 const options: OpenOptions = {
   version: 1,
   onCreate: ['CREATE TABLE entry (id integer primary key, n integer, payload blob)', 'CREATE TABLE mark (label text)'],
 };
 
-const started: OpfsDatabaseFactory[] = [];
-function worker(): OpfsDatabaseFactory {
-  const factory = createOpfsDatabaseFactory();
-  started.push(factory);
-  return factory;
-}
 
 let fileName = '';
 let files = 0;
 afterEach(async () => {
-  for (const factory of started.splice(0)) factory.terminate();
+  stopWorkers();
   await worker().deleteDatabase(fileName);
-  for (const factory of started.splice(0)) factory.terminate();
+  stopWorkers();
 });
-
-interface DirectoryEntries {
-  values(): AsyncIterable<FileSystemHandle>;
-}
-
-/**
- * The pool's file that holds `path`, read without taking its handle (a worker may hold it). The
- * pool keeps each file under an opaque name, with its path at the start of a 4096-byte header.
- */
-async function poolFile(path: string): Promise<File | undefined> {
-  const root = await navigator.storage.getDirectory();
-  const pool = await (await root.getDirectoryHandle(databaseDirectoryName)).getDirectoryHandle('.opaque');
-  for await (const handle of (pool as unknown as DirectoryEntries).values()) {
-    if (!(handle instanceof FileSystemFileHandle)) continue;
-    const file = await handle.getFile();
-    const head = new TextDecoder().decode(await file.slice(0, 512).arrayBuffer());
-    if (head.startsWith(`${path}\0`)) return file;
-  }
-  return undefined;
-}
 
 async function until(condition: () => Promise<boolean>, what: string): Promise<void> {
   const deadline = performance.now() + 10_000;

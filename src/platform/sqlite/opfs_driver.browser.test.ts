@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createOpfsDatabaseFactory } from './opfs_driver';
-import type { OpfsDatabaseFactory } from './opfs_driver';
+import { firstWorker, stopWorkers, worker } from './pool_test_support';
 import type { OpenOptions, SqliteDatabase } from './sqlite_database';
 import { SqliteError } from './sqlite_error';
 
@@ -9,16 +8,10 @@ const options: OpenOptions = {
   onCreate: ['CREATE TABLE entry (id integer primary key, n integer)', 'CREATE TABLE mark (id integer primary key, label text)'],
 };
 
-const started: OpfsDatabaseFactory[] = [];
-function worker(): OpfsDatabaseFactory {
-  const factory = createOpfsDatabaseFactory();
-  started.push(factory);
-  return factory;
-}
 
 afterEach(async () => {
-  await started[0]?.deleteDatabase(fileName);
-  for (const factory of started.splice(0)) factory.terminate();
+  await firstWorker()?.deleteDatabase(fileName);
+  stopWorkers();
 });
 
 let fileName = '';

@@ -1,17 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { createOpfsDatabaseFactory } from './opfs_driver';
 import type { OpfsDatabaseFactory } from './opfs_driver';
+import { poolFile, stopWorkers, worker } from './pool_test_support';
 import type { OpenOptions } from './sqlite_database';
-import { databaseDirectoryName } from './sqlite_worker_api';
 
 const options: OpenOptions = { version: 1, onCreate: ['CREATE TABLE entry (id integer primary key, label text)'] };
 
-const started: OpfsDatabaseFactory[] = [];
-function worker(): OpfsDatabaseFactory {
-  const factory = createOpfsDatabaseFactory();
-  started.push(factory);
-  return factory;
-}
 
 let fileName = '';
 let files = 0;
@@ -22,23 +15,12 @@ function newFileName(): string {
 
 afterEach(async () => {
   await worker().deleteDatabase(fileName);
-  for (const factory of started.splice(0)) factory.terminate();
+  stopWorkers();
 });
 
-interface DirectoryEntries {
-  values(): AsyncIterable<FileSystemHandle>;
-}
-
-/** Whether the pool holds a file of this path (its header starts with the path). */
+/** Whether the pool holds a file of this path. */
 async function poolHolds(path: string): Promise<boolean> {
-  const root = await navigator.storage.getDirectory();
-  const pool = await (await root.getDirectoryHandle(databaseDirectoryName)).getDirectoryHandle('.opaque');
-  for await (const handle of (pool as unknown as DirectoryEntries).values()) {
-    if (!(handle instanceof FileSystemFileHandle)) continue;
-    const head = new TextDecoder().decode(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-    if (head.startsWith(`${path}\0`)) return true;
-  }
-  return false;
+  return (await poolFile(path)) !== undefined;
 }
 
 async function warmedUp(factory: OpfsDatabaseFactory): Promise<void> {
