@@ -74,23 +74,13 @@ describe('manualUpdate outcomes', () => {
   });
 
   it.each([
-    ['a newer version', '2026-09-01;13;r1'],
-    ['an older version', '2026-01-01;11;r9'],
-    ['the empty version of a fresh install', ''],
-  ])('replaces the request, then tells of the update, for %s', async (_, number) => {
-    const log = await run(() => Promise.resolve(snapshot(number)), Promise.resolve(stored));
-    expect(log).toEqual([
-      'overlay on',
-      'fetch',
-      'read shown',
-      'replace',
-      'notice: App was updated with a new schedule version.',
-      'overlay off',
-    ]);
-  });
-
-  it('treats a failed screen request as a different snapshot and replaces it', async () => {
-    const log = await run(() => Promise.resolve(stored), Promise.reject(new DatabaseParsingException()));
+    ['a newer version', snapshot('2026-09-01;13;r1'), () => Promise.resolve(stored)],
+    ['an older version', snapshot('2026-01-01;11;r9'), () => Promise.resolve(stored)],
+    ['the empty version of a fresh install', snapshot(''), () => Promise.resolve(stored)],
+    // A screen whose own request failed counts as showing another snapshot, so it is repaired.
+    ['a screen whose own request failed', stored, () => Promise.reject(new DatabaseParsingException())],
+  ])('replaces the request, then tells of the update, for %s', async (_, fresh, shown) => {
+    const log = await run(() => Promise.resolve(fresh), shown());
     expect(log).toEqual([
       'overlay on',
       'fetch',
