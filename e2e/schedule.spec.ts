@@ -338,7 +338,8 @@ test.describe('failure', () => {
     await page.goto('./');
     const failure = page.getByText('Could not load data!');
     await expect(failure).toBeVisible();
-    await expect(failure).toHaveCSS('color', red);
+    // The theme's error colour, as on the About screen.
+    await expect(failure).toHaveCSS('color', 'rgb(211, 47, 47)');
     await expect(page.getByRole('progressbar')).toHaveCount(0);
     await expect(departures(page)).toHaveCount(0);
     // The date and the selectors keep working.

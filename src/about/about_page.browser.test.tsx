@@ -1,3 +1,4 @@
+import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { AboutInfo, Version, supportEmail } from '../core';
@@ -10,14 +11,26 @@ import { AboutPage } from './about_page';
 const packageInfo: PackageInfo = { appName: 'Velmaran Bus Schedule', packageName: 'velmaran-bus-schedule', version: '1.4.2', buildNumber: '9' };
 const infoWith = (versionNumber: string) => new AboutInfo(new Version(new Date(2026, 6, 1), versionNumber), packageInfo);
 
-function show(loadInfo: () => Promise<AboutInfo>, localizations: AppLocalizations = new AppLocalizationsEn()) {
+function show(loadInfo: () => Promise<AboutInfo>, localizations: AppLocalizations = new AppLocalizationsEn(), mode: 'light' | 'dark' = 'light') {
   return render(
-    <UiContextProvider value={uiContextFor(localizations.localeName, localizations)}>
-      <PageHost>
-        <AboutPage loadInfo={loadInfo} />
-      </PageHost>
-    </UiContextProvider>,
+    <ThemeProvider theme={createTheme({ palette: { mode } })}>
+      <UiContextProvider value={uiContextFor(localizations.localeName, localizations)}>
+        <PageHost>
+          <AboutPage loadInfo={loadInfo} />
+        </PageHost>
+      </UiContextProvider>
+    </ThemeProvider>,
   );
+}
+
+/** A colour as the browser computes it, for comparing with a computed style. */
+function computedColor(color: string): string {
+  const probe = document.createElement('span');
+  probe.style.color = color;
+  document.body.append(probe);
+  const computed = getComputedStyle(probe).color;
+  probe.remove();
+  return computed;
 }
 
 afterEach(cleanup);
@@ -39,6 +52,22 @@ describe('AboutPage', () => {
     expect(screen.getByRole('button', { name: supportEmail })).toBeTruthy();
     expect(screen.getByRole('heading', { level: 2, name: 'Velmaran Bus Schedule' })).toBeTruthy();
     expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('draws the spinner with a stroke 4 px wide', () => {
+    show(() => new Promise(() => undefined));
+    const svg = screen.getByRole('progressbar').querySelector('svg');
+    const circle = svg?.querySelector('circle');
+    if (!svg || !circle) throw new Error('no spinner drawn');
+    // The stroke is drawn in the viewBox's units, scaled to the drawn size.
+    const drawn = Number(circle.getAttribute('stroke-width')) * (svg.getBoundingClientRect().width / svg.viewBox.baseVal.width);
+    expect(drawn).toBeCloseTo(4, 2);
+  });
+
+  it.each(['light', 'dark'] as const)('draws the failure text in the %s theme\'s error colour', async (mode) => {
+    show(() => Promise.reject(new Error('store unreadable')), new AppLocalizationsEn(), mode);
+    const failure = await screen.findByText('Could not load data!');
+    expect(getComputedStyle(failure).color).toBe(computedColor(createTheme({ palette: { mode } }).palette.error.main));
   });
 
   it('shows the dash for a store that holds no version yet', async () => {
@@ -67,11 +96,13 @@ describe('AboutPage', () => {
     const view = show(() => (calls++, Promise.resolve(infoWith('a;b'))));
     await screen.findByText(line('Schedule Version: b'));
     view.rerender(
-      <UiContextProvider value={uiContextFor('en', new AppLocalizationsEn())}>
-        <PageHost>
-          <AboutPage loadInfo={() => (calls++, Promise.resolve(infoWith('a;b')))} />
-        </PageHost>
-      </UiContextProvider>,
+      <ThemeProvider theme={createTheme({ palette: { mode: 'light' } })}>
+        <UiContextProvider value={uiContextFor('en', new AppLocalizationsEn())}>
+          <PageHost>
+            <AboutPage loadInfo={() => (calls++, Promise.resolve(infoWith('a;b')))} />
+          </PageHost>
+        </UiContextProvider>
+      </ThemeProvider>,
     );
     expect(screen.getByText(line('Schedule Version: b'))).toBeTruthy();
     expect(calls).toBe(1);

@@ -16,6 +16,9 @@ import { Helpers } from '../helpers';
 import { launchUrl } from '../platform';
 import { scheduleVersionField } from './schedule_version_field';
 
+// The toolkit draws the stroke in a 44-unit box scaled to the spinner's 40 px, so 4 px takes 4.4 units.
+const spinnerStroke = (4 * 44) / 40;
+
 /** The screen's only state: the About data, asked for once when the state is created. */
 export class _AboutPageState {
   readonly info = new Late<Promise<AboutInfo>>('_AboutPageState.info');
@@ -83,7 +86,7 @@ export function AboutPage({ loadInfo = Helpers.getAboutInfo }: { loadInfo?: () =
       >
         <AppIcon size={60} />
         <Box sx={{ marginBlockStart: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          {info.state === 'waiting' && <CircularProgress thickness={4} aria-label={localizations.loading} />}
+          {info.state === 'waiting' && <CircularProgress thickness={spinnerStroke} aria-label={localizations.loading} />}
           {info.state === 'failed' && (
             <Typography color="error" sx={{ textAlign: 'center' }}>
               {localizations.couldNotLoadData}

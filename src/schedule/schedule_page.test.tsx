@@ -87,7 +87,8 @@ describe('SchedulePage', () => {
     const request = renderPage();
     await act(async () => request.reject(new Error('store unreadable')));
     const failure = screen.getByText('Could not load data!');
-    expect(getComputedStyle(failure).color).toBe('rgb(244, 67, 54)');
+    // The theme's error colour, as on the About screen: 4.98:1 on white, where the toolkit's plain red is 3.68:1.
+    expect(getComputedStyle(failure).color).toBe('rgb(211, 47, 47)');
     expect(screen.queryByRole('progressbar')).toBeNull();
     expect(screen.queryByText('Happy Friday!')).toBeNull();
 

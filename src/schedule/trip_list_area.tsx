@@ -52,7 +52,7 @@ export const TripListArea = memo(function TripListArea(props: TripListAreaProps)
   if (snapshot.state === 'failed') {
     return (
       <Box sx={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography sx={{ color: '#F44336', textAlign: 'center' }}>{AppLocalizations.of(context).couldNotLoadData}</Typography>
+        <Typography color="error" sx={{ textAlign: 'center' }}>{AppLocalizations.of(context).couldNotLoadData}</Typography>
       </Box>
     );
   }
