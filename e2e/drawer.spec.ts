@@ -166,8 +166,10 @@ test.describe('entries', () => {
     const icon = nav.locator('img');
     await expect(icon).toHaveAttribute('src', './assets/icon.png');
     expect(await icon.evaluate((image: HTMLImageElement) => [image.naturalWidth > 0, image.width, image.height])).toEqual([true, 80, 80]);
-    await expect(nav.locator('li')).toHaveText(['Opposite Direction', 'Call Customer Service', '', 'About', 'Check for new schedule', 'Share', 'Exit']);
-    await expect(nav.locator('li').nth(2)).toHaveAttribute('role', 'separator');
+    await expect(nav.locator('li, hr')).toHaveText(['Opposite Direction', 'Call Customer Service', '', 'About', 'Check for new schedule', 'Share', 'Exit']);
+    // The divider lies between two lists, not inside one.
+    await expect(nav.locator('li, hr').nth(2)).toHaveJSProperty('tagName', 'HR');
+    await expect(nav.locator('ul > :not(li)')).toHaveCount(0);
   });
 
   test('Opposite Direction closes the drawer and swaps the direction', async ({ page }) => {

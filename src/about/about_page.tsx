@@ -10,7 +10,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 import { Late, supportEmail } from '../core';
 import type { AboutInfo } from '../core';
-import { AppIcon, useFuture, usePageNavigator } from '../components';
+import { AppIcon, useFuture, usePageNavigator, usePageTitleId } from '../components';
 import { useAppLocalizations } from '../gen_l10n';
 import { Helpers } from '../helpers';
 import { launchUrl } from '../platform';
@@ -60,6 +60,7 @@ function AboutDetails({ info }: { info: AboutInfo }) {
 export function AboutPage({ loadInfo = Helpers.getAboutInfo }: { loadInfo?: () => Promise<AboutInfo> }) {
   const localizations = useAppLocalizations();
   const navigator = usePageNavigator();
+  const titleId = usePageTitleId();
   const [state] = useState(() => {
     const created = new _AboutPageState();
     created.initState(loadInfo);
@@ -75,7 +76,7 @@ export function AboutPage({ loadInfo = Helpers.getAboutInfo }: { loadInfo?: () =
             {/* The arrow points the way back, which is the inline start: right in Arabic. */}
             <ArrowBackIcon sx={{ transform: (theme) => (theme.direction === 'rtl' ? 'scaleX(-1)' : 'none') }} />
           </IconButton>
-          <Typography component="h1" variant="h6" sx={{ textAlign: 'center' }}>
+          <Typography component="h1" id={titleId} variant="h6" sx={{ textAlign: 'center' }}>
             {localizations.about}
           </Typography>
         </Toolbar>

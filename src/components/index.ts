@@ -5,7 +5,7 @@ export { DialogHost, useDialogs, useDialogScope } from './dialog_host';
 export type { DialogContent, DialogHandle, DialogScope, DialogShower } from './dialog_host';
 export { dialogCornerRadius } from './dialog_corner_radius';
 export { loadDialogs } from './dialog_chunk';
-export { PageHost, usePageNavigator } from './page_host';
+export { PageHost, usePageNavigator, usePageTitleId } from './page_host';
 export type { PageNavigator } from './page_host';
 export { useFuture } from './use_future';
 export type { FutureSnapshot } from './use_future';

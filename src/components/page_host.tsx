@@ -1,19 +1,28 @@
 // Pages opened on top of the home screen, tied to the browser's history: opening one pushes an
 // entry, and the system's Back action (or the page's own back button) returns to the screen below,
 // which stays mounted underneath with its state intact.
-import { Suspense, createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Suspense, createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
 import { useDialogParts } from './dialog_chunk';
+
+// The id the open page gives its title, which names the page for screen readers.
+const PageTitleIdContext = createContext<string | undefined>(undefined);
 
 // A page only opens from the drawer, which loads the dialog chunk before it shows.
 function PageDialog({ onClose, children }: { onClose: () => void; children: ReactNode }) {
   const { Dialog } = useDialogParts();
+  const titleId = useId();
   return (
     // A full-screen modal keeps focus and screen readers on the page and leaves the screen below as it was.
-    <Dialog open fullScreen onClose={onClose} transitionDuration={0}>
-      {children}
+    <Dialog open fullScreen onClose={onClose} transitionDuration={0} aria-labelledby={titleId}>
+      <PageTitleIdContext.Provider value={titleId}>{children}</PageTitleIdContext.Provider>
     </Dialog>
   );
+}
+
+/** The id for the page's title element; undefined outside an open page. */
+export function usePageTitleId(): string | undefined {
+  return useContext(PageTitleIdContext);
 }
 
 export interface PageNavigator {

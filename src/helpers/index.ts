@@ -13,7 +13,7 @@ export type { TripRow, TripRows } from './trip_rows';
 export type { ScheduleView } from './schedule_view';
 export { ScrollController } from './scroll_controller';
 export type { AnimateOptions } from './scroll_controller';
-export { markColors } from './trip_list';
+export { markColors, strongMarkColors } from './trip_list';
 export { dateText } from './date_text';
 export type { SnapshotSources } from './source_selection';
 

@@ -13,6 +13,15 @@ export const markColors: Readonly<Record<Exclude<TripMark, 'none'>, string>> = {
   green: '#4CAF50',
 };
 
+/**
+ * Darker shades of the same red and green, for a system that asks for more contrast: white on them
+ * reads at 5.6:1 and 5.1:1, where the standard ones give 3.7:1 and 2.8:1.
+ */
+export const strongMarkColors: Readonly<Record<Exclude<TripMark, 'none'>, string>> = {
+  red: '#C62828',
+  green: '#2E7D32',
+};
+
 // The toolkit's forward arrow, drawn inline: a row is plain elements, styled by one class on the list.
 const arrowPath = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
 
@@ -27,6 +36,7 @@ const listStyle = (theme: Theme) => {
     blockSize: '100%',
     overflowY: 'auto',
     paddingBlock: 0,
+    '&:focus-visible': { outline: `2px solid ${theme.palette.primary.main}`, outlineOffset: '-2px' },
     '& > li': {
       display: 'flex',
       justifyContent: 'flex-start',
@@ -62,6 +72,19 @@ const listStyle = (theme: Theme) => {
     },
     '& .trip-time[data-mark="red"]': { backgroundColor: markColors.red, color: '#FFFFFF' },
     '& .trip-time[data-mark="green"]': { backgroundColor: markColors.green, color: '#FFFFFF' },
+    '@media (prefers-contrast: more)': {
+      '& .trip-time[data-mark="red"]': { backgroundColor: strongMarkColors.red },
+      '& .trip-time[data-mark="green"]': { backgroundColor: strongMarkColors.green },
+    },
+    // The system's own colours replace ours; the mark stays, as a highlighted cell with a border.
+    '@media (forced-colors: active)': {
+      '& .trip-time[data-mark="red"], & .trip-time[data-mark="green"]': {
+        forcedColorAdjust: 'none',
+        border: '2px solid CanvasText',
+      },
+      '& .trip-time[data-mark="red"]': { backgroundColor: 'Highlight', color: 'HighlightText' },
+      '& .trip-time[data-mark="green"]': { backgroundColor: 'Mark', color: 'MarkText' },
+    },
     '& .trip-time > bdi': text,
     '& .trip-name': { ...text, flex: '1 1 0', minInlineSize: 0, textAlign: 'center', overflowWrap: 'anywhere' },
     '& .trip-arrow': {
@@ -130,7 +153,8 @@ export function TripList({ rows, descriptions, controller, initialIndex, label }
   }, [controller, initialIndex]);
 
   return (
-    <List ref={listRef} aria-label={label} sx={listStyle}>
+    // Focusable: a keyboard scrolls it only when it can be reached.
+    <List ref={listRef} aria-label={label} tabIndex={0} sx={listStyle}>
       {rows.map((row, index) => (
         <TripTile key={index} row={row} description={descriptions[index] ?? ''} />
       ))}

@@ -61,8 +61,9 @@ describe('DrawerMenu', () => {
     showDrawer(localizations);
     const nav = screen.getByRole('navigation');
     expect(within(nav).getByText(localizations.appTitle)).toBeTruthy();
-    const items = Array.from(nav.querySelectorAll('li'));
-    expect(items.map((item) => (item.getAttribute('role') === 'separator' ? '—' : item.textContent))).toEqual([
+    // Entries and dividers in document order; a list holds nothing but its items.
+    const items = Array.from(nav.querySelectorAll('li, hr, [role="separator"]'));
+    expect(items.map((item) => (item.matches('hr, [role="separator"]') ? '—' : item.textContent))).toEqual([
       localizations.oppositeDirection,
       localizations.callCustomerService,
       '—',
@@ -72,6 +73,7 @@ describe('DrawerMenu', () => {
       localizations.exit,
     ]);
     expect(nav.querySelectorAll('li svg')).toHaveLength(6);
+    expect(nav.querySelectorAll('ul > :not(li), li[role="separator"]')).toHaveLength(0);
   });
 
   it('closes the drawer, then swaps the direction', async () => {

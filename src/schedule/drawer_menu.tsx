@@ -28,6 +28,8 @@ export interface DrawerMenuProps {
   readonly page: SchedulePageActions;
   /** Closes the drawer. */
   readonly onClose: () => void;
+  /** The id for the header's title, which names the drawer. */
+  readonly titleId?: string;
 }
 
 function Entry({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
@@ -41,7 +43,7 @@ function Entry({ icon, label, onClick }: { icon: ReactElement; label: string; on
   );
 }
 
-function DrawerHeader({ title }: { title: string }) {
+function DrawerHeader({ title, titleId }: { title: string; titleId: string | undefined }) {
   return (
     <Box
       component="header"
@@ -49,6 +51,7 @@ function DrawerHeader({ title }: { title: string }) {
     >
       <AppIcon size={80} />
       <Typography
+        id={titleId}
         sx={{
           fontSize: 12,
           color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.grey[300] : 'rgba(0, 0, 0, 0.87)'),
@@ -64,7 +67,7 @@ function DrawerHeader({ title }: { title: string }) {
  * The drawer's content. Every entry but Exit closes the drawer before it acts. Share keeps its place
  * on browsers without a share sheet and then does nothing, so the menu reads the same everywhere.
  */
-export function DrawerMenu({ page, onClose }: DrawerMenuProps) {
+export function DrawerMenu({ page, onClose, titleId }: DrawerMenuProps) {
   const uiContext = useUiContext();
   const localizations = useAppLocalizations();
   const dialogs = useDialogs();
@@ -126,11 +129,14 @@ export function DrawerMenu({ page, onClose }: DrawerMenuProps) {
 
   return (
     <Box component="nav" sx={{ width: 280 }}>
-      <DrawerHeader title={localizations.appTitle} />
-      <List>
+      <DrawerHeader title={localizations.appTitle} titleId={titleId} />
+      {/* The divider lies between two lists: inside one it would be a list's child that is no item. */}
+      <List sx={{ paddingBlockEnd: 0 }}>
         <Entry icon={<RestartAltIcon />} label={localizations.oppositeDirection} onClick={oppositeDirection} />
         <Entry icon={<PhoneIcon />} label={localizations.callCustomerService} onClick={callCustomerService} />
-        <Divider component="li" />
+      </List>
+      <Divider />
+      <List sx={{ paddingBlockStart: 0 }}>
         <Entry icon={<InfoOutlinedIcon />} label={localizations.about} onClick={openAbout} />
         <Entry icon={<InfoOutlinedIcon />} label={localizations.checkForNewSchedule} onClick={checkForNewSchedule} />
         <Entry icon={<ShareIcon />} label={localizations.share} onClick={share} />

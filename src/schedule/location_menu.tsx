@@ -22,6 +22,8 @@ export default function LocationMenu({ anchor, listLabelId, locations, value, na
     <Menu
       open
       anchorEl={anchor}
+      // Inside the screen's main landmark, where its selector is, not loose at the end of the page.
+      container={anchor.closest('main') ?? undefined}
       onClose={onClose}
       variant="selectedMenu"
       slotProps={{

@@ -1,0 +1,190 @@
+// The accessibility checker over every screen and open layer, in both languages, light and dark,
+// and in the modes where the system asks for more contrast or forces its own colours.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+// Monday 9 March 2026, 09:00 in Cairo: the sample snapshot has red and green departures then.
+const monday = new Date('2026-03-09T09:00:00+02:00');
+
+interface Texts {
+  readonly locale: string;
+  readonly departures: string;
+  readonly openMenu: string;
+  readonly exit: string;
+  readonly notice: string;
+  readonly about: string;
+  readonly from: RegExp;
+  readonly pickerTitle: string;
+}
+
+const english: Texts = {
+  locale: 'en-US',
+  departures: 'Departures',
+  openMenu: 'Open menu',
+  exit: 'Exit',
+  notice: 'Notice',
+  about: 'About',
+  from: /^From /,
+  pickerTitle: 'Select date',
+};
+
+const arabic: Texts = {
+  locale: 'ar-EG',
+  departures: 'مواعيد الرحلات',
+  openMenu: 'افتح القائمة',
+  exit: 'اخرج',
+  notice: 'ملحوظة',
+  about: 'حول البرنامج',
+  from: /^من /,
+  pickerTitle: 'اختر التاريخ',
+};
+
+async function openApp(page: Page, texts: Texts): Promise<void> {
+  await page.clock.install({ time: monday });
+  await page.goto('./');
+  await expect(page.getByRole('list', { name: texts.departures }).locator('[data-mark="red"]').first()).toBeVisible();
+}
+
+async function openDrawer(page: Page, texts: Texts): Promise<void> {
+  await page.getByRole('button', { name: texts.openMenu }).click();
+  await expect(page.getByRole('navigation')).toBeVisible();
+  // Past the slide-in, so the checker sees the drawer where it stays.
+  await expect(page.getByRole('navigation')).toBeInViewport({ ratio: 1 });
+}
+
+// Each layer as the passenger opens it from the main screen.
+const layers: Array<[name: string, open: (page: Page, texts: Texts) => Promise<void>]> = [
+  ['the main screen', async () => undefined],
+  ['the open drawer', openDrawer],
+  [
+    'a dialog',
+    async (page, texts) => {
+      await openDrawer(page, texts);
+      await page.getByRole('navigation').getByRole('button', { name: texts.exit }).click();
+      await expect(page.getByRole('dialog', { name: texts.notice })).toBeVisible();
+    },
+  ],
+  [
+    'the date picker',
+    async (page, texts) => {
+      await page.getByRole('button', { name: /2026-03-09/ }).click();
+      await expect(page.getByRole('dialog', { name: texts.pickerTitle }).getByRole('gridcell', { name: '9', exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'a menu',
+    async (page, texts) => {
+      await page.getByRole('combobox', { name: texts.from }).click();
+      await expect(page.getByRole('option').last()).toBeVisible();
+    },
+  ],
+  [
+    'About',
+    async (page, texts) => {
+      await openDrawer(page, texts);
+      await page.getByRole('navigation').getByRole('button', { name: texts.about }).click();
+      await expect(page.getByRole('heading', { level: 1, name: texts.about })).toBeVisible();
+      await expect(page.getByRole('button', { name: /@/ })).toBeVisible();
+    },
+  ],
+];
+
+interface Finding {
+  readonly rule: string;
+  readonly targets: readonly string[];
+}
+
+async function findings(page: Page): Promise<Finding[]> {
+  // Animations finished, so that no half-faded colour is measured.
+  await page.waitForTimeout(400);
+  const results = await new AxeBuilder({ page }).analyze();
+  return results.violations.map((violation) => ({
+    rule: violation.id,
+    targets: violation.nodes.map((node) => node.target.join(' ')),
+  }));
+}
+
+// White on the toolkit's red and green falls short of 4.5:1; those colours are kept by default.
+async function withoutMarkedCellContrast(page: Page, found: readonly Finding[]): Promise<Finding[]> {
+  const kept: Finding[] = [];
+  for (const finding of found) {
+    const onlyMarks =
+      finding.rule === 'color-contrast' &&
+      (await page.evaluate(
+        (targets) => targets.every((target) => document.querySelector(target)?.closest('.trip-time[data-mark="red"], .trip-time[data-mark="green"]')),
+        finding.targets,
+      ));
+    if (!onlyMarks) kept.push(finding);
+  }
+  return kept;
+}
+
+for (const texts of [english, arabic]) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${texts.locale}, ${colorScheme}`, () => {
+      test.use({ locale: texts.locale, colorScheme });
+
+      for (const [name, open] of layers) {
+        test(`${name}: no findings but the marked cells' contrast`, async ({ page }) => {
+          await openApp(page, texts);
+          await open(page, texts);
+          expect(await withoutMarkedCellContrast(page, await findings(page))).toEqual([]);
+        });
+      }
+
+      test('with more contrast asked for: no findings at all, marks included', async ({ page }) => {
+        await page.emulateMedia({ contrast: 'more' });
+        await openApp(page, texts);
+        expect(await findings(page)).toEqual([]);
+      });
+    });
+  }
+}
+
+test.describe('the marked cells in the modes the system asks for', () => {
+  /** The cell's colours as drawn, and the given colours as the browser resolves them in this mode. */
+  async function cells(page: Page, expected: Record<'red' | 'green', [background: string, text: string]>) {
+    return page.evaluate((wanted) => {
+      const resolve = (color: string): string => {
+        const probe = document.createElement('span');
+        probe.style.color = color;
+        probe.style.forcedColorAdjust = 'none';
+        document.body.append(probe);
+        const computed = getComputedStyle(probe).color;
+        probe.remove();
+        return computed;
+      };
+      return (['red', 'green'] as const).map((mark) => {
+        const cell = document.querySelector(`.trip-time[data-mark="${mark}"]`);
+        if (cell === null) return { mark, drawn: null, wanted: null };
+        const style = getComputedStyle(cell);
+        return {
+          mark,
+          drawn: { background: style.backgroundColor, text: style.color, border: `${style.borderTopWidth} ${style.borderTopStyle}` },
+          wanted: { background: resolve(wanted[mark][0]), text: resolve(wanted[mark][1]) },
+        };
+      });
+    }, expected);
+  }
+
+  test('more contrast: the darker red and green under white text', async ({ page }) => {
+    await page.emulateMedia({ contrast: 'more' });
+    await openApp(page, english);
+    const found = await cells(page, { red: ['#C62828', '#FFFFFF'], green: ['#2E7D32', '#FFFFFF'] });
+    for (const { mark, drawn, wanted } of found) {
+      expect(drawn, mark).toMatchObject({ background: wanted?.background, text: wanted?.text });
+    }
+  });
+
+  test('forced colours: the system highlight and mark colours, with a border', async ({ page }) => {
+    await page.emulateMedia({ forcedColors: 'active' });
+    await openApp(page, english);
+    const found = await cells(page, { red: ['Highlight', 'HighlightText'], green: ['Mark', 'MarkText'] });
+    for (const { mark, drawn, wanted } of found) {
+      expect(drawn, mark).toEqual({ ...wanted, border: '2px solid' });
+    }
+    // Still two different marks, and both unlike the rows' plain background.
+    expect(found[0]?.drawn?.background).not.toBe(found[1]?.drawn?.background);
+  });
+});
