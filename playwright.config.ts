@@ -12,6 +12,8 @@ export default defineConfig({
   forbidOnly: !!process.env.CI,
   reporter: 'list',
   timeout: 60_000,
+  // Committed beside the tests (one set: the tests only run in the system Chromium on Linux).
+  snapshotPathTemplate: '{testDir}/screens/{arg}{ext}',
   expect: { timeout: 10_000 },
   use: {
     browserName: 'chromium',

@@ -1,0 +1,98 @@
+// The look of the schedule screen, compared with committed pictures: a moved or recoloured element
+// fails here instead of waiting for someone to notice. Renew with
+// `npx playwright test e2e/screens.spec.ts --update-snapshots` after a change of look made on purpose.
+//
+// Each state is taken twice. As seen, with room for the anti-aliasing and glyph placement that a
+// font or browser update changes; and as boxes: the glyphs hidden and every element outlined in its
+// own text colour, so that fills, borders, icons, positions and colours are compared almost exactly
+// while no text rendering is left to differ.
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import type { Entry } from './fixtures';
+
+const entry = (time: string, back: string, to = 1): Entry => ({
+  type: 1,
+  to,
+  date_from: '2026-01-01',
+  date_to: '2027-01-01',
+  time,
+  back,
+});
+
+// Monday 9 March 2026, 08:10 in Cairo: the list opens at 07:56 (red, departed), then 08:05 (red,
+// departed), 08:20 (red), 08:25 and 08:40 (green), and unmarked rows after them.
+const morning = new Date('2026-03-09T08:10:45+02:00');
+const snapshot = {
+  version: '2026-03-01;4;screens',
+  schedule: [
+    entry('06:00', '06:45'),
+    entry('07:00', '07:45'),
+    entry('07:56', '08:41'),
+    entry('08:05', '08:50'),
+    entry('08:20', '09:05'),
+    entry('08:25', '09:10'),
+    entry('08:40', '09:25'),
+    ...Array.from({ length: 14 }, (_, i) => {
+      const hour = String(9 + i).padStart(2, '0');
+      return entry(`${hour}:00`, `${hour}:45`);
+    }),
+    entry('08:15', '08:45', 2),
+  ],
+  vacations: [],
+};
+
+// Measured here: snapping glyphs to whole pixels changes up to 0.43 % of the pixels as seen and none
+// as boxes; a title in semibold 0.25 %, another font family 1.5–3 % as seen. As boxes, the date
+// button 1 px lower changes ~540 pixels, the swap button 4 px aside ~320, a label's grey a little
+// darker 72, a red time cell's shade by one step ~2400.
+const asSeen = { threshold: 0.2, maxDiffPixelRatio: 0.01 } as const;
+const asBoxes = { threshold: 0.03, maxDiffPixels: 40 } as const;
+const boxesStyle = `*, *::before, *::after {
+  -webkit-text-fill-color: transparent !important;
+  text-shadow: none !important;
+  outline: 1px solid currentColor !important;
+  outline-offset: -1px !important;
+}`;
+
+async function expectLook(page: Page, name: string): Promise<void> {
+  await expect(page).toHaveScreenshot(`${name}.png`, asSeen);
+  const boxes = await page.addStyleTag({ content: boxesStyle });
+  await expect(page).toHaveScreenshot(`${name}-boxes.png`, asBoxes);
+  await boxes.evaluate((element) => (element as Element).remove());
+}
+
+async function openApp(page: Page): Promise<void> {
+  await page.clock.install({ time: morning });
+  await page.goto('./');
+}
+
+test.beforeEach(({ server }) => {
+  server.setSnapshot(snapshot);
+});
+
+const looks = [
+  ['en-US', 'light'],
+  ['en-US', 'dark'],
+  ['ar-EG', 'light'],
+  ['ar-EG', 'dark'],
+] as const;
+
+for (const [locale, colorScheme] of looks) {
+  test.describe(`${locale} ${colorScheme}`, () => {
+    test.use({ locale, colorScheme });
+
+    test('the screen with marked departures', async ({ page }) => {
+      await openApp(page);
+      await expect(page.locator('[data-mark="green"]').first()).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expectLook(page, `rows-${locale}-${colorScheme}`);
+    });
+
+    test('the screen while the snapshot loads', async ({ page, server }) => {
+      server.faults.hang = true;
+      await openApp(page);
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expectLook(page, `loading-${locale}-${colorScheme}`);
+    });
+  });
+}
