@@ -7,6 +7,7 @@ export { Schedule } from './schedule';
 export { Vacation } from './vacation';
 export { Version } from './version';
 export { LatestVersion } from './latest_version';
+export type { FaultSink, JsonFault, JsonKind, JsonPath } from './json_fault';
 export { AboutInfo } from './about_info';
 export type { PackageInfo } from './package_info';
 export { scheduleBaseUrl, customerServiceNumber, storeLink, supportEmail } from './build_config';

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpResponseParsingException } from './http_response_parsing_exception';
 import type { HttpResponse } from './http_response';
+import type { JsonFault, JsonPath } from './json_fault';
 import { LatestVersion } from './latest_version';
 import { localDate } from './local_date';
 import { Schedule } from './schedule';
@@ -210,5 +211,67 @@ describe('Version.fromHttpResponse', () => {
     ['a version in an array', ['a;7']],
   ])('fails with %s', (_, value) => {
     expectParsingFailure(() => Version.fromHttpResponse(json(value), now));
+  });
+});
+
+describe('faults told to a collecting sink', () => {
+  function faultsOf(value: unknown): Array<[JsonPath, JsonFault]> {
+    const text = typeof value === 'string' ? value : JSON.stringify(value);
+    const faults: Array<[JsonPath, JsonFault]> = [];
+    const snapshot = LatestVersion.read(text, now, (path, fault) => faults.push([path, fault]));
+    // Whatever the sink was told, the decoders refuse the same body, and a body with no fault decodes.
+    if (faults.length > 0) {
+      expect(snapshot).toBeUndefined();
+      expectParsingFailure(() => LatestVersion.fromHttpResponse(response(text), now));
+    } else {
+      expect(snapshot).toBeInstanceOf(LatestVersion);
+    }
+    return faults;
+  }
+  const bad = (change: Record<string, unknown>) => ({ ...body, schedule: [entry, { ...entry, ...change }] });
+
+  const cases: Array<[name: string, value: unknown, faults: Array<[JsonPath, JsonFault]>]> = [
+    ['a good body', body, []],
+    ['not JSON', '{"version": ', [[[], { kind: 'notJson' }]]],
+    ['a top-level array', [body], [[[], { kind: 'wrongType', expected: 'object', found: [body] }]]],
+    [
+      'every top-level key missing',
+      {},
+      [
+        [[], { kind: 'missing', key: 'schedule' }],
+        [[], { kind: 'missing', key: 'vacations' }],
+        [[], { kind: 'missing', key: 'version' }],
+      ],
+    ],
+    ['a numeric version', { ...body, version: 12 }, [[['version'], { kind: 'wrongType', expected: 'text', found: 12 }]]],
+    ['a date that does not exist', bad({ date_to: '2027-02-30' }), [[['schedule', 1, 'date_to'], { kind: 'notCalendarDate', text: '2027-02-30' }]]],
+    ['a date without leading zeros', bad({ date_from: '2027-2-3' }), [[['schedule', 1, 'date_from'], { kind: 'notDateForm', text: '2027-2-3' }]]],
+    ['a time without ":"', bad({ time: '7' }), [[['schedule', 1, 'time'], { kind: 'noColon', text: '7' }]]],
+    ['a bad hour', bad({ back: 'x:05' }), [[['schedule', 1, 'back'], { kind: 'notDecimal', text: 'x:05', piece: 'hour' }]]],
+    ['a bad minute', bad({ back: '7:5x' }), [[['schedule', 1, 'back'], { kind: 'notDecimal', text: '7:5x', piece: 'minute' }]]],
+    ['both pieces bad: the hour is told', bad({ back: 'a:b' }), [[['schedule', 1, 'back'], { kind: 'notDecimal', text: 'a:b', piece: 'hour' }]]],
+    ['a fractional far end', bad({ to: 1.5 }), [[['schedule', 1, 'to'], { kind: 'wrongType', expected: 'integer', found: 1.5 }]]],
+    [
+      'two faults in one entry and a missing key',
+      { ...body, schedule: [{ type: '1', to: 3, date_from: '2026-01-01', date_to: '2026-07-01', time: '7' }] },
+      [
+        [['schedule', 0, 'type'], { kind: 'wrongType', expected: 'integer', found: '1' }],
+        [['schedule', 0, 'time'], { kind: 'noColon', text: '7' }],
+        [['schedule', 0], { kind: 'missing', key: 'back' }],
+      ],
+    ],
+    ['an entry that is no object', { ...body, schedule: [entry, null] }, [[['schedule', 1], { kind: 'wrongType', expected: 'object', found: null }]]],
+    [
+      'a bad holiday beside a bad schedule',
+      { ...body, schedule: 'none', vacations: [holiday, { date: '2026-5-1', description: 1 }] },
+      [
+        [['schedule'], { kind: 'wrongType', expected: 'array', found: 'none' }],
+        [['vacations', 1, 'date'], { kind: 'notDateForm', text: '2026-5-1' }],
+        [['vacations', 1, 'description'], { kind: 'wrongType', expected: 'text', found: 1 }],
+      ],
+    ],
+  ];
+  it.each(cases)('%s', (_, value, faults) => {
+    expect(faultsOf(value)).toEqual(faults);
   });
 });

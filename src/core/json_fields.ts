@@ -1,6 +1,7 @@
-// Field readers for the schedule server's JSON. Each returns the value or throws
-// HttpResponseParsingException; the decoders built on them never return half a record.
+// Field readers for the schedule server's JSON. Each read yields the value, or tells a FaultSink what is
+// wrong and yields undefined; the decoders build a record only when every read of it succeeded.
 import { HttpResponseParsingException } from './http_response_parsing_exception';
+import type { FaultSink, JsonKind, JsonPath } from './json_fault';
 import { exactLocalDate } from './local_date';
 import { TimeOfDay } from './time_of_day';
 
@@ -11,81 +12,123 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** A JSON text whose top level is an object. */
-export function parseJsonObject(text: string): JsonObject {
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new HttpResponseParsingException();
-  }
-  return asJsonObject(value);
-}
-
-export function asJsonObject(value: unknown): JsonObject {
-  if (!isJsonObject(value)) throw new HttpResponseParsingException();
-  return value;
-}
-
-// Own keys only: a body must not satisfy "version" through Object.prototype.
-function field(map: JsonObject, key: string): unknown {
-  return Object.hasOwn(map, key) ? map[key] : undefined;
-}
-
-export function jsonString(map: JsonObject, key: string): string {
-  const value = field(map, key);
-  if (typeof value !== 'string') throw new HttpResponseParsingException();
-  return value;
-}
-
-/** A JSON integer; 1.5, "1", and numbers too large to hold exactly fail. */
-export function jsonInteger(map: JsonObject, key: string): number {
-  const value = field(map, key);
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw new HttpResponseParsingException();
-  return value;
-}
-
-export function jsonArray(map: JsonObject, key: string): readonly unknown[] {
-  const value = field(map, key);
-  if (!Array.isArray(value)) throw new HttpResponseParsingException();
-  return value;
-}
-
 const isoDate = /^(\d{4})-(\d{2})-(\d{2})$/;
-
-/** "YYYY-MM-DD" as local midnight of that day. A day that does not exist (2021-02-30) fails, never rolls over. */
-export function jsonDate(map: JsonObject, key: string): Date {
-  const match = isoDate.exec(jsonString(map, key));
-  if (match === null) throw new HttpResponseParsingException();
-  const date = exactLocalDate(Number(match[1]), Number(match[2]), Number(match[3]));
-  if (date === null) throw new HttpResponseParsingException();
-  return date;
-}
-
 const decimal = /^\d+$/;
 
-function timePiece(piece: string | undefined): number {
-  if (piece === undefined || !decimal.test(piece)) throw new HttpResponseParsingException();
-  const value = Number(piece);
-  if (!Number.isSafeInteger(value)) throw new HttpResponseParsingException();
-  return value;
+/** The fields of one JSON object, found at `path` in the body. */
+export class JsonFields {
+  private constructor(
+    private readonly map: JsonObject,
+    readonly path: JsonPath,
+    private readonly sink: FaultSink,
+  ) {}
+
+  /** `value` as an object's fields, or undefined after telling the sink that it is no object. */
+  static of(value: unknown, path: JsonPath, sink: FaultSink): JsonFields | undefined {
+    if (isJsonObject(value)) return new JsonFields(value, path, sink);
+    sink(path, { kind: 'wrongType', expected: 'object', found: value });
+    return undefined;
+  }
+
+  /** A JSON text whose top level is an object. */
+  static parse(text: string, sink: FaultSink): JsonFields | undefined {
+    let value: unknown;
+    try {
+      value = JSON.parse(text);
+    } catch {
+      sink([], { kind: 'notJson' });
+      return undefined;
+    }
+    return JsonFields.of(value, [], sink);
+  }
+
+  // Own keys only: a body must not satisfy "version" through Object.prototype.
+  private field(key: string): { value: unknown } | undefined {
+    if (Object.hasOwn(this.map, key)) return { value: this.map[key] };
+    this.sink(this.path, { kind: 'missing', key });
+    return undefined;
+  }
+
+  private wrong(key: string, expected: JsonKind, found: unknown): undefined {
+    this.sink([...this.path, key], { kind: 'wrongType', expected, found });
+    return undefined;
+  }
+
+  string(key: string): string | undefined {
+    const field = this.field(key);
+    if (field === undefined) return undefined;
+    return typeof field.value === 'string' ? field.value : this.wrong(key, 'text', field.value);
+  }
+
+  /** A JSON integer; 1.5, "1", and numbers too large to hold exactly fail. */
+  integer(key: string): number | undefined {
+    const field = this.field(key);
+    if (field === undefined) return undefined;
+    const { value } = field;
+    return typeof value === 'number' && Number.isSafeInteger(value) ? value : this.wrong(key, 'integer', value);
+  }
+
+  array(key: string): readonly unknown[] | undefined {
+    const field = this.field(key);
+    if (field === undefined) return undefined;
+    return Array.isArray(field.value) ? field.value : this.wrong(key, 'array', field.value);
+  }
+
+  /** "YYYY-MM-DD" as local midnight of that day. A day that does not exist (2021-02-30) fails, never rolls over. */
+  date(key: string): Date | undefined {
+    const text = this.string(key);
+    if (text === undefined) return undefined;
+    const match = isoDate.exec(text);
+    if (match === null) {
+      this.sink([...this.path, key], { kind: 'notDateForm', text });
+      return undefined;
+    }
+    const date = exactLocalDate(Number(match[1]), Number(match[2]), Number(match[3]));
+    if (date === null) this.sink([...this.path, key], { kind: 'notCalendarDate', text });
+    return date ?? undefined;
+  }
+
+  /**
+   * "hour:minute" in decimal digits, leading zeros optional ("7:5" is 07:05). A third piece is ignored;
+   * signs, spaces and a missing ":" fail. Hour and minute are not checked against their ranges.
+   */
+  time(key: string): TimeOfDay | undefined {
+    const text = this.string(key);
+    if (text === undefined) return undefined;
+    const pieces = text.split(':');
+    if (pieces.length < 2) {
+      this.sink([...this.path, key], { kind: 'noColon', text });
+      return undefined;
+    }
+    const hour = this.timePiece(key, text, pieces[0], 'hour');
+    if (hour === undefined) return undefined;
+    const minute = this.timePiece(key, text, pieces[1], 'minute');
+    return minute === undefined ? undefined : new TimeOfDay(hour, minute);
+  }
+
+  private timePiece(key: string, text: string, piece: string | undefined, name: 'hour' | 'minute'): number | undefined {
+    const value = piece !== undefined && decimal.test(piece) ? Number(piece) : NaN;
+    if (Number.isSafeInteger(value)) return value;
+    this.sink([...this.path, key], { kind: 'notDecimal', text, piece: name });
+    return undefined;
+  }
 }
+
+const throwAtFirstFault: FaultSink = () => {
+  throw new HttpResponseParsingException();
+};
 
 /**
- * "hour:minute" in decimal digits, leading zeros optional ("7:5" is 07:05). A third piece is ignored;
- * signs, spaces and a missing ":" fail. Hour and minute are not checked against their ranges.
+ * Runs a reader with a sink that throws at the first fault, so that every failure inside it, whatever
+ * its kind, leaves as HttpResponseParsingException and no half-built record escapes.
  */
-export function jsonTime(map: JsonObject, key: string): TimeOfDay {
-  const pieces = jsonString(map, key).split(':');
-  if (pieces.length < 2) throw new HttpResponseParsingException();
-  return new TimeOfDay(timePiece(pieces[0]), timePiece(pieces[1]));
-}
-
-/** Runs a decoder so that every failure inside it, whatever its kind, leaves as HttpResponseParsingException. */
-export function decodingHttpResponse<T>(decode: () => T): T {
+export function decodingHttpResponse<T>(read: (sink: FaultSink) => T | undefined): T {
+  let result: T | undefined;
   try {
-    return decode();
+    result = read(throwAtFirstFault);
   } catch {
     throw new HttpResponseParsingException();
   }
+  if (result === undefined) throw new HttpResponseParsingException();
+  return result;
 }

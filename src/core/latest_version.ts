@@ -1,5 +1,6 @@
 import type { HttpResponse } from './http_response';
-import { decodingHttpResponse, jsonArray, jsonString, parseJsonObject } from './json_fields';
+import type { FaultSink } from './json_fault';
+import { JsonFields, decodingHttpResponse } from './json_fields';
 import { Schedule } from './schedule';
 import { Vacation } from './vacation';
 import { Version } from './version';
@@ -31,14 +32,34 @@ export class LatestVersion {
    * One bad entry fails the whole snapshot with HttpResponseParsingException; nothing partial is returned.
    */
   static fromHttpResponse(response: HttpResponse, now: Date): LatestVersion {
-    return decodingHttpResponse(() => {
-      const body = parseJsonObject(response.body);
-      const scheduleItems = jsonArray(body, 'schedule');
-      const vacationItems = jsonArray(body, 'vacations');
-      const version = new Version(now, jsonString(body, 'version'));
-      const schedule = scheduleItems.map((item) => Schedule.fromMap(item));
-      const vacations = vacationItems.map((item) => Vacation.fromMap(item));
-      return new LatestVersion(version, schedule, vacations);
+    return decodingHttpResponse((sink) => LatestVersion.read(response.body, now, sink));
+  }
+
+  /**
+   * Like fromHttpResponse on a body already read as text, but tells `sink` every fault it finds and
+   * then yields undefined. The app's decoders and the snapshot checker
+   * both decode through here, so they cannot disagree on what is refused.
+   */
+  static read(body: string, now: Date, sink: FaultSink): LatestVersion | undefined {
+    const top = JsonFields.parse(body, sink);
+    if (top === undefined) return undefined;
+    const scheduleItems = top.array('schedule');
+    const vacationItems = top.array('vacations');
+    const number = top.string('version');
+    let whole = true;
+    const schedule: Schedule[] = [];
+    scheduleItems?.forEach((item, i) => {
+      const entry = Schedule.read(item, ['schedule', i], sink);
+      if (entry === undefined) whole = false;
+      else schedule.push(entry);
     });
+    const vacations: Vacation[] = [];
+    vacationItems?.forEach((item, i) => {
+      const holiday = Vacation.read(item, ['vacations', i], sink);
+      if (holiday === undefined) whole = false;
+      else vacations.push(holiday);
+    });
+    if (!whole || scheduleItems === undefined || vacationItems === undefined || number === undefined) return undefined;
+    return new LatestVersion(new Version(now, number), schedule, vacations);
   }
 }

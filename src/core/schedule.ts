@@ -1,4 +1,5 @@
-import { asJsonObject, decodingHttpResponse, jsonDate, jsonInteger, jsonTime } from './json_fields';
+import type { FaultSink, JsonPath } from './json_fault';
+import { JsonFields, decodingHttpResponse } from './json_fields';
 import type { TimeOfDay } from './time_of_day';
 
 /** One route entry: a bus that leaves the hub at `time` and returns from far end `to` at `back`. */
@@ -20,15 +21,21 @@ export class Schedule {
    * HttpResponseParsingException on any failure.
    */
   static fromMap(map: unknown): Schedule {
-    return decodingHttpResponse(() => {
-      const entry = asJsonObject(map);
-      const type = jsonInteger(entry, 'type');
-      const to = jsonInteger(entry, 'to');
-      const dateFrom = jsonDate(entry, 'date_from');
-      const dateTo = jsonDate(entry, 'date_to');
-      const time = jsonTime(entry, 'time');
-      const back = jsonTime(entry, 'back');
-      return new Schedule(type, to, dateFrom, dateTo, time, back);
-    });
+    return decodingHttpResponse((sink) => Schedule.read(map, [], sink));
+  }
+
+  /** Like fromMap, but tells `sink` every fault of the entry at `path` and then yields undefined. */
+  static read(map: unknown, path: JsonPath, sink: FaultSink): Schedule | undefined {
+    const entry = JsonFields.of(map, path, sink);
+    if (entry === undefined) return undefined;
+    const type = entry.integer('type');
+    const to = entry.integer('to');
+    const dateFrom = entry.date('date_from');
+    const dateTo = entry.date('date_to');
+    const time = entry.time('time');
+    const back = entry.time('back');
+    if (type === undefined || to === undefined || dateFrom === undefined || dateTo === undefined) return undefined;
+    if (time === undefined || back === undefined) return undefined;
+    return new Schedule(type, to, dateFrom, dateTo, time, back);
   }
 }

@@ -1,5 +1,5 @@
 import type { HttpResponse } from './http_response';
-import { decodingHttpResponse, jsonString, parseJsonObject } from './json_fields';
+import { JsonFields, decodingHttpResponse } from './json_fields';
 import { stringHash } from './string_hash';
 
 /** Identity of a snapshot. Equal by `number` alone; `downloadDate` is kept but never compared. */
@@ -22,6 +22,9 @@ export class Version {
    * text; every other key is ignored. `now` becomes the download date. Throws HttpResponseParsingException.
    */
   static fromHttpResponse(response: HttpResponse, now: Date): Version {
-    return decodingHttpResponse(() => new Version(now, jsonString(parseJsonObject(response.body), 'version')));
+    return decodingHttpResponse((sink) => {
+      const number = JsonFields.parse(response.body, sink)?.string('version');
+      return number === undefined ? undefined : new Version(now, number);
+    });
   }
 }

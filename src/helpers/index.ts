@@ -5,7 +5,8 @@ import { getLatestVersionAutomaticSource, getLatestVersionPreferUpdate } from '.
 import { dateTimeFromDatabaseTextField } from '../database';
 
 export { Givens } from './givens';
-export { hubLocation, locationIds, locationNames } from './locations';
+export { hubLocation, locationIds, locationNames, offeredLocationIds } from './locations';
+export { runsOnDay } from './service_span';
 export type { LocationNames } from './locations';
 export { TripType } from './service_day';
 export { TripMark, buildTripRows, getTime } from './trip_rows';

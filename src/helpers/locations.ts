@@ -19,6 +19,9 @@ const locationTable: readonly LocationNames[] = [
   { en: '5th Settlement', ar: 'التجمع الخامس' },
 ];
 
+/** The ids both selectors offer, in this order; 4 is not offered. */
+export const offeredLocationIds: readonly number[] = [0, 1, 2, 3, 5];
+
 /** Every location id in table order, the hub first. */
 export const locationIds: readonly number[] = locationTable.map((_, id) => id);
 

@@ -5,6 +5,7 @@ import type { Schedule, Vacation } from '../core';
 import { Givens } from './givens';
 import { hubLocation } from './locations';
 import { getTripType } from './service_day';
+import { runsOnDay } from './service_span';
 
 /** How near the marking time a departure is: red within 14 minutes either side, green 15–44 ahead. */
 export const TripMark = {
@@ -92,8 +93,7 @@ export function buildTripRows(
   for (const entry of schedule) {
     if (entry.type !== tripType) continue;
     if (entry.to !== farEnd) continue;
-    if (entry.dateFrom.getTime() > dayStart) continue;
-    if (entry.dateTo.getTime() <= dayStart) continue;
+    if (!runsOnDay(entry, dayStart)) continue;
 
     const tripTime = outbound ? entry.time : entry.back;
     const tripMinutes = tripTime.minutes;

@@ -1,6 +1,14 @@
 export { systemClock } from './clock';
 export type { Clock } from './clock';
-export { HttpConnectionError, HttpTimeoutError, BodyDecodingError, createHttpGet, httpGet, defaultTimeLimitMs } from './http';
+export {
+  HttpConnectionError,
+  HttpTimeoutError,
+  BodyDecodingError,
+  createHttpGet,
+  httpGet,
+  defaultTimeLimitMs,
+  maxResponseBodyBytes,
+} from './http';
 export type { HttpGet, HttpGetOptions } from './http';
 export { getPackageInfo, appName } from './package_info';
 export { launchUrl } from './launcher';

@@ -8,11 +8,8 @@ import Typography from '@mui/material/Typography';
 import { Suspense, lazy, useId, useState } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
-import { Givens } from '../helpers';
+import { Givens, offeredLocationIds } from '../helpers';
 import { FadingText } from './fading_text';
-
-/** The ids both selectors offer, in this order; 4 is not offered. */
-export const offeredLocations: readonly number[] = [0, 1, 2, 3, 5];
 
 // W is the body's width: the viewport less the side insets of the system's bars and cut-outs.
 const nameRoom = 'calc((100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 20px) * 0.3)';
@@ -68,7 +65,7 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
           <LocationMenu
             anchor={anchor}
             listLabelId={`${id}-label`}
-            locations={offeredLocations}
+            locations={offeredLocationIds}
             value={value}
             nameRoom={nameRoom}
             onChoose={onChoose}
