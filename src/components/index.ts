@@ -8,5 +8,6 @@ export { loadDialogs } from './dialog_chunk';
 export { PageHost, usePageNavigator, usePageTitleId } from './page_host';
 export type { PageNavigator } from './page_host';
 export { useFuture } from './use_future';
+export { useBackCloses } from './use_back_closes';
 export type { FutureSnapshot } from './use_future';
 export { AppIcon, appIconSrc } from './app_icon';

@@ -3,6 +3,7 @@
 // which stays mounted underneath with its state intact.
 import { Suspense, createContext, useCallback, useContext, useEffect, useId, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { backLayers } from './back_layers';
 import { useDialogParts } from './dialog_chunk';
 
 // The id the open page gives its title, which names the page for screen readers.
@@ -75,14 +76,17 @@ export function PageHost({ children }: { children: ReactNode }) {
   const navigator = useMemo<PageNavigator>(
     () => ({
       pushPage(build) {
-        const below = openRef.current.map((page) => page.id);
-        // A push drops the forward entries, and with them every page not open now.
-        for (const id of built.current.keys()) if (!below.includes(id)) built.current.delete(id);
-        const id = nextId.current++;
-        built.current.set(id, build());
-        const next = [...below, id];
-        history.pushState({ ...(history.state as object | null), [historyKey]: next }, '');
-        setOpen(next);
+        // After the entry of a layer that just closed (the drawer) has gone, or this one would go.
+        backLayers.afterTraversal(() => {
+          const below = openRef.current.map((page) => page.id);
+          // A push drops the forward entries, and with them every page not open now.
+          for (const id of built.current.keys()) if (!below.includes(id)) built.current.delete(id);
+          const id = nextId.current++;
+          built.current.set(id, build());
+          const next = [...below, id];
+          history.pushState({ ...(history.state as object | null), [historyKey]: next }, '');
+          setOpen(next);
+        });
       },
       pop,
     }),

@@ -3,9 +3,12 @@ import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
 import { dialogCornerRadius } from './dialog_corner_radius';
 import { useDialogScope } from './dialog_host';
+import { useBackCloses } from './use_back_closes';
 
 export function RoundedDialog({ titleId, bodyId, children }: { titleId: string; bodyId: string; children: ReactNode }) {
   const scope = useDialogScope();
+  // Back dismisses it as tapping beside it does.
+  useBackCloses(scope.open, scope.close);
   return (
     <Dialog
       open={scope.open}

@@ -9,6 +9,7 @@ import type { Dayjs } from 'dayjs';
 // Month and weekday names; digits stay ASCII because the plugin that rewrites them is not loaded.
 import 'dayjs/locale/ar';
 import { useMemo, useState } from 'react';
+import { useBackCloses } from '../components';
 import { localDate, startOfLocalDay } from '../core';
 import { useAppLocalizations } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
@@ -58,6 +59,8 @@ export default function DatePickerDialog({ request, onResult, onExited }: DatePi
     setOpen(false);
     onResult(picked);
   };
+  // Back is Cancel.
+  useBackCloses(open, () => finish(null));
 
   return (
     <Dialog

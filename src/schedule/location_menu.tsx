@@ -1,6 +1,7 @@
 // The open list of a location selector, in its own chunk: it loads on first use.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { useBackCloses } from '../components';
 import { useUiContext } from '../gen_l10n';
 import { Givens } from '../helpers';
 import { FadingText } from './fading_text';
@@ -18,6 +19,8 @@ export interface LocationMenuProps {
 
 export default function LocationMenu({ anchor, listLabelId, locations, value, nameRoom, onChoose, onClose }: LocationMenuProps) {
   const context = useUiContext();
+  // Back closes the list and chooses nothing.
+  useBackCloses(true, onClose);
   return (
     <Menu
       open

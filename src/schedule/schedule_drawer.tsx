@@ -1,6 +1,7 @@
 // The side drawer with its menu, in its own chunk with everything the menu opens.
 import Drawer from '@mui/material/Drawer';
-import { useId } from 'react';
+import { useCallback, useId } from 'react';
+import { useBackCloses } from '../components';
 import { DrawerMenu } from './drawer_menu';
 import type { SchedulePageActions } from './schedule_page_actions';
 
@@ -12,10 +13,16 @@ export interface ScheduleDrawerProps {
 
 export default function ScheduleDrawer({ open, page, onClose }: ScheduleDrawerProps) {
   const titleId = useId();
+  const releaseBack = useBackCloses(open, onClose);
+  // Its history entry goes at once, before an entry opens the About page on top.
+  const close = useCallback(() => {
+    releaseBack();
+    onClose();
+  }, [releaseBack, onClose]);
   return (
     // The drawer is a modal layer; its header's title names it.
-    <Drawer open={open} onClose={onClose} slotProps={{ paper: { 'aria-labelledby': titleId } }}>
-      <DrawerMenu page={page} onClose={onClose} titleId={titleId} />
+    <Drawer open={open} onClose={close} slotProps={{ paper: { 'aria-labelledby': titleId } }}>
+      <DrawerMenu page={page} onClose={close} titleId={titleId} />
     </Drawer>
   );
 }
