@@ -66,7 +66,11 @@ export default function DatePickerDialog({ request, onResult, onExited }: DatePi
     <Dialog
       open={open}
       onClose={() => finish(null)}
-      slotProps={{ paper: { 'aria-label': localizations.pickerTitle }, transition: { onExited } }}
+      slotProps={{
+        // A narrow margin: the calendar's seven columns need 280 px, the default margins leave 256 of 320.
+        paper: { 'aria-label': localizations.pickerTitle, sx: { margin: 1, maxInlineSize: 'calc(100% - 16px)', minInlineSize: 'min(320px, calc(100% - 16px))' } },
+        transition: { onExited },
+      }}
     >
       <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={localizations.localeName} localeText={localeText}>
         <StaticDatePicker
@@ -76,7 +80,16 @@ export default function DatePickerDialog({ request, onResult, onExited }: DatePi
           maxDate={last}
           onAccept={(value) => finish(value === null ? null : localDate(value.year(), value.month() + 1, value.date()))}
           onCancel={() => finish(null)}
-          slotProps={{ actionBar: { actions: ['cancel', 'accept'] } }}
+          slotProps={{
+            actionBar: { actions: ['cancel', 'accept'] },
+            // The picker's own 320 px become at most 320, so it fits inside the narrowed dialog.
+            layout: {
+              sx: {
+                minInlineSize: 0,
+                '& .MuiDateCalendar-root, & .MuiYearCalendar-root': { inlineSize: 'auto', maxInlineSize: 320 },
+              },
+            },
+          }}
         />
       </LocalizationProvider>
     </Dialog>
