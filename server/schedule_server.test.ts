@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy } from './security_headers';
 import { readSampleSnapshot, startScheduleServer } from './schedule_server';
+import { todaysSampleSnapshot } from './todays_snapshot';
 import type { ScheduleServer } from './schedule_server';
 
 // A tiny built app, with a secret beside it that must never be served.
@@ -145,7 +146,7 @@ describe('the latest-version endpoint', () => {
 });
 
 describe('npm start', () => {
-  it('serves the sample snapshot on loopback without any fault', { timeout: 20_000 }, async () => {
+  it("serves the sample built around today's date on loopback without any fault", { timeout: 20_000 }, async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
     try {
       const url = await new Promise<string>((resolve, reject) => {
@@ -159,7 +160,8 @@ describe('npm start', () => {
       });
       const response = await fetch(`${url}/bus-schedule/latest-version?client_version=1.0.0`);
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
-      expect(((await response.json()) as { version: string }).version).toBe((readSampleSnapshot() as { version: string }).version);
+      // Not the fixed sample of the tests, whose spans end: the one built for the day it runs.
+      expect(await response.json()).toEqual(JSON.parse(JSON.stringify(todaysSampleSnapshot())));
     } finally {
       child.kill('SIGTERM');
     }
