@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { preloadAppEntry } from './tools/preload_app_entry.ts';
 import { scheduleBaseUrlCheck } from './tools/schedule_base_url_check.ts';
 
 // Installable and offline: the service worker precaches the whole app shell (both languages, the
@@ -49,7 +50,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, scheduleBaseUrlCheck()],
+  plugins: [react(), pwa, scheduleBaseUrlCheck(), preloadAppEntry('/src/main.tsx')],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022' },

@@ -145,7 +145,7 @@ export function bundleFigures(distDir: string, options: { visited?: readonly str
     name: 'first-screen JavaScript',
     value: firstScreenKb,
     unit: 'kB',
-    target: { atMost: 150 },
+    target: { atMost: 100 },
     note: `gzip of ${firstScreenFiles.join(' + ')}`,
   });
   return { figures, firstScreenFiles };

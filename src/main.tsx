@@ -13,8 +13,9 @@ import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { DialogHost, PageHost } from './components';
 import { resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
-import { databaseFactory, registerServiceWorker } from './platform';
+import { registerServiceWorker } from './platform';
 import { SchedulePage } from './schedule';
+import type { _SchedulePageState } from './schedule';
 
 /** The name under which the platform lists the running app, in every language. */
 export const appTitle = 'Velmaran Bus Schedule';
@@ -79,7 +80,7 @@ function useDocumentSettings(lang: string, dir: Direction, statusBar: string): v
  * The root. It follows the device: the first of its preferred languages that is English or Arabic
  * (English otherwise) and its light or dark setting, both again whenever they change.
  */
-export function MyApp() {
+export function MyApp({ home }: { readonly home: _SchedulePageState }) {
   const languages = useSyncExternalStore(subscribeToLanguages, preferredLanguages);
   const resolved = useMemo(() => resolveAppLocale(languages === '' ? [] : languages.split(',')), [languages]);
   const context = useMemo(() => uiContextFor(resolved.tag, resolved.localizations), [resolved]);
@@ -95,7 +96,7 @@ export function MyApp() {
         <UiContextProvider value={context}>
           <DialogHost>
             <PageHost>
-              <SchedulePage />
+              <SchedulePage state={home} />
             </PageHost>
           </DialogHost>
         </UiContextProvider>
@@ -108,13 +109,15 @@ export function MyApp() {
 export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  databaseFactory().warmUp?.();
   const root = createRoot(container);
+  // The home screen's state starts the snapshot request and its timer before the first build.
+  const home = SchedulePage.createState();
+  home.initState();
   // The first build is long; as a transition it yields to the browser between components.
   startTransition(() =>
     root.render(
       <StrictMode>
-        <MyApp />
+        <MyApp home={home} />
       </StrictMode>,
     ),
   );

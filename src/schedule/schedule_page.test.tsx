@@ -2,7 +2,7 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
 import { AppLocalizationsAr, AppLocalizationsEn, UiContextProvider, uiContextFor } from '../gen_l10n';
 import { SchedulePage } from './schedule_page';
@@ -109,6 +109,44 @@ describe('SchedulePage', () => {
     expect(screen.getByRole('combobox', { name: 'من فلماران' })).toBeTruthy();
     expect(screen.getByRole('combobox', { name: 'الي سراي القبة' })).toBeTruthy();
     expect(screen.getByText('جمعة مباركة')).toBeTruthy();
+  });
+
+  it('shows a state started before its first build: one request, already under way, and the timer runs on', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const request = deferred();
+    let now = friday;
+    let requests = 0;
+    const state = SchedulePage.createState({
+      clock: { now: () => now },
+      getLatestVersionAutomaticSource: () => {
+        requests++;
+        return request.promise;
+      },
+      debugLog: () => undefined,
+    });
+    state.initState();
+    expect(requests).toBe(1);
+    try {
+      render(
+        <StrictMode>
+          <UiContextProvider value={uiContextFor('en-US', new AppLocalizationsEn())}>
+            <SchedulePage state={state} />
+          </UiContextProvider>
+        </StrictMode>,
+      );
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      await act(async () => request.resolve(snapshot));
+      expect(requests).toBe(1);
+      expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('8:20 AM, Velmaran to Saraya El-Kobba, leaving soon');
+
+      // The timer that the app started ticks on under the screen.
+      now = new Date(2026, 2, 13, 8, 40);
+      await act(async () => vi.advanceTimersByTime(30_000));
+      expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('8:20 AM, Velmaran to Saraya El-Kobba, departed');
+    } finally {
+      state.dispose();
+      vi.useRealTimers();
+    }
   });
 
   it('takes the time again as soon as the page is visible again', async () => {

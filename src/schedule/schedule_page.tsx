@@ -51,14 +51,20 @@ interface OpenDatePicker {
 }
 
 export interface SchedulePageProps {
-  /** For tests; the app uses the real clock and the automatic snapshot source. */
+  /**
+   * The screen's state, made and started by the app before the first build, so that the request
+   * is under way while the screen is built. Without it the screen makes and starts its own.
+   */
+  readonly state?: _SchedulePageState;
+  /** For tests of a screen that makes its own state; the app uses the real clock and snapshot source. */
   readonly dependencies?: Partial<SchedulePageDependencies>;
 }
 
-export function SchedulePage({ dependencies }: SchedulePageProps) {
+export function SchedulePage({ state: given, dependencies }: SchedulePageProps) {
   const context = useUiContext();
   const localizations = AppLocalizations.of(context);
-  const [state] = useState(() => new _SchedulePageState({ ...defaultDependencies, ...dependencies }));
+  const [state] = useState(() => given ?? SchedulePage.createState(dependencies));
+  const ownsState = given === undefined;
   useSyncExternalStore(state.subscribe, state.getVersion);
 
   const [snackBar, setSnackBar] = useState<ShownSnackBar | null>(null);
@@ -86,10 +92,12 @@ export function SchedulePage({ dependencies }: SchedulePageProps) {
     });
   }, [state]);
 
+  // A state it was given lives as long as the app; one it made lives as long as the screen.
   useEffect(() => {
+    if (!ownsState) return;
     state.initState();
     return () => state.dispose();
-  }, [state]);
+  }, [state, ownsState]);
 
   // A phone woken up shows the time of now at once instead of at the next tick.
   useEffect(() => {
@@ -178,7 +186,7 @@ export function SchedulePage({ dependencies }: SchedulePageProps) {
           selectedDate={state._selectedDate}
           currentTime={state._currentTime}
           context={context}
-          clock={dependencies?.clock ?? defaultDependencies.clock}
+          clock={state.clock}
           revision={state.revision}
           scrollToIndex={scrollToIndex}
         />
@@ -207,3 +215,7 @@ export function SchedulePage({ dependencies }: SchedulePageProps) {
     </Box>
   );
 }
+
+/** A new state with the screen's initial values; the app calls its `initState` before the first build. */
+SchedulePage.createState = (dependencies?: Partial<SchedulePageDependencies>): _SchedulePageState =>
+  new _SchedulePageState({ ...defaultDependencies, ...dependencies });

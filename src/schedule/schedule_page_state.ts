@@ -79,6 +79,10 @@ export class _SchedulePageState implements SchedulePageActions {
     return this._host;
   }
 
+  get clock(): Clock {
+    return this.dependencies.clock;
+  }
+
   get revision(): number {
     return this._revision;
   }

@@ -65,13 +65,24 @@ function withSession<T>(work: (session: Session) => T): Promise<T> {
       return work(current);
     } finally {
       timings.workMs += performance.now() - working;
-      if (askedToRelease) endSession(current);
-      else current.idle = setTimeout(() => endSession(current), databaseIdleHoldMs);
+      holdOrRelease(current);
     }
   });
   queue = run.catch(() => undefined);
   return run;
 }
+
+function holdOrRelease(current: Session): void {
+  if (askedToRelease) endSession(current);
+  else current.idle = setTimeout(() => endSession(current), databaseIdleHoldMs);
+}
+
+// Every operation starts by taking the engine and the handles, so a new worker takes them at once:
+// the page's first message reaches it only when the page's thread is next free, which at start-up
+// is after the app's code has been run. A failure here is met again by the first operation.
+queue = (async () => {
+  holdOrRelease(session ?? (await beginSession()));
+})().catch(() => undefined);
 
 async function beginSession(): Promise<Session> {
   const sqlite3 = await loadEngine();
