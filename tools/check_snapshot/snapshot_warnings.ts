@@ -1,0 +1,165 @@
+// What the phones accept in a snapshot but is likely a mistake.
+import type { JsonPath } from '../../src/core/json_fault';
+import type { LatestVersion } from '../../src/core/latest_version';
+import type { Schedule } from '../../src/core/schedule';
+import { scheduleVersionField } from '../../src/about/schedule_version_field';
+import { dateText } from '../../src/helpers/date_text';
+import { hubLocation, offeredLocationIds } from '../../src/helpers/locations';
+import { runsOnDay } from '../../src/helpers/service_span';
+import { shown } from './fault_words';
+import type { Finding } from './finding';
+import { dayBefore, isEmptySpan, kindText, placeText, shownKinds, spanDays, spanRunsOn, spansOf } from './spans';
+import type { Span } from './spans';
+
+const listedEntries = 5;
+
+/** " (7 entries: schedule[5], schedule[9], … )" for a group of entries, or "" for one. */
+function entriesNote(indexes: readonly number[]): string {
+  if (indexes.length === 1) return '';
+  const listed = indexes.slice(0, listedEntries).map((i) => `schedule[${i}]`);
+  const more = indexes.length > listedEntries ? `, and ${indexes.length - listedEntries} more` : '';
+  return ` (${indexes.length} entries: ${listed.join(', ')}${more})`;
+}
+
+function warning(path: JsonPath, text: string): Finding {
+  return { path, line: null, text };
+}
+
+/** Entries grouped by a value, groups in order of first appearance. */
+function groupBy(schedule: readonly Schedule[], value: (entry: Schedule) => number, keep: (v: number) => boolean): Map<number, number[]> {
+  const groups = new Map<number, number[]>();
+  schedule.forEach((entry, index) => {
+    const v = value(entry);
+    if (!keep(v)) return;
+    const group = groups.get(v) ?? [];
+    group.push(index);
+    groups.set(v, group);
+  });
+  return groups;
+}
+
+const offeredFarEnds = offeredLocationIds.filter((id) => id !== hubLocation);
+const shownTypes: readonly number[] = shownKinds.map(([type]) => type);
+
+function isShown(entry: Schedule): boolean {
+  return shownTypes.includes(entry.type) && offeredFarEnds.includes(entry.to);
+}
+
+function typeWarnings(schedule: readonly Schedule[]): Finding[] {
+  return [...groupBy(schedule, (e) => e.type, (type) => !shownTypes.includes(type))].map(([type, indexes]) =>
+    warning(
+      ['schedule', indexes[0] ?? 0, 'type'],
+      `${type} is neither 1 (ordinary day) nor 2 (Friday or holiday): the phones never show such an entry${entriesNote(indexes)}`,
+    ),
+  );
+}
+
+function farEndWarnings(schedule: readonly Schedule[]): Finding[] {
+  return [...groupBy(schedule, (e) => e.to, (to) => !offeredFarEnds.includes(to))].map(([to, indexes]) =>
+    warning(
+      ['schedule', indexes[0] ?? 0, 'to'],
+      `${placeText(to)} is not a far end the selectors offer: the phones never show its entries${entriesNote(indexes)}`,
+    ),
+  );
+}
+
+function spanWarnings(schedule: readonly Schedule[], today: Date): Finding[] {
+  const findings: Finding[] = [];
+  for (const span of spansOf(schedule)) {
+    const first = span.entries[0] ?? 0;
+    const note = entriesNote(span.entries);
+    if (isEmptySpan(span)) {
+      findings.push(warning(['schedule', first, 'date_to'], `${dateText(span.to)} is not after date_from ${dateText(span.from)}: the span runs on no day at all${note}`));
+    } else if (span.to.getTime() <= today.getTime()) {
+      findings.push(warning(['schedule', first, 'date_to'], `the span ${spanDays(span)} has ended: its last day was ${dateText(dayBefore(span.to))}${note}`));
+    }
+  }
+  return findings;
+}
+
+function overlapWarnings(schedule: readonly Schedule[]): Finding[] {
+  const findings: Finding[] = [];
+  for (const [type] of shownKinds) {
+    for (const to of offeredFarEnds) {
+      const spans = spansOf(schedule, (e) => e.type === type && e.to === to).filter((s) => !isEmptySpan(s));
+      spans.forEach((a, i) => {
+        for (const b of spans.slice(i + 1)) {
+          if (b.from.getTime() >= a.to.getTime()) continue;
+          const shared: Pick<Span, 'from' | 'to'> = { from: b.from, to: a.to.getTime() < b.to.getTime() ? a.to : b.to };
+          findings.push(
+            warning(
+              ['schedule', b.entries[0] ?? 0, 'date_from'],
+              `${kindText(type)} entries to ${placeText(to)} of the span ${spanDays(b)} overlap those of ${spanDays(a)} ` +
+                `(from schedule[${a.entries[0] ?? 0}]) on ${spanDays(shared)}: both show on those days`,
+            ),
+          );
+        }
+      });
+    }
+  }
+  return findings;
+}
+
+function todayWarnings(schedule: readonly Schedule[], today: Date): Finding[] {
+  const running = schedule.filter((entry) => runsOnDay(entry, today.getTime()) && isShown(entry));
+  if (running.length === 0) {
+    return [warning(['schedule'], `no span covers ${dateText(today)}: the phones show "No Data!" for every direction on that day`)];
+  }
+  const findings: Finding[] = [];
+  for (const to of offeredFarEnds) {
+    for (const [type, kind] of shownKinds) {
+      if (running.some((entry) => entry.to === to && entry.type === type)) continue;
+      findings.push(
+        warning(
+          ['schedule'],
+          `no ${kind} departures to ${placeText(to)} in the spans that cover ${dateText(today)}: the phones show "No Data!" for it on such days`,
+        ),
+      );
+    }
+  }
+  return findings;
+}
+
+function holidayWarnings(snapshot: LatestVersion): Finding[] {
+  const spans = spansOf(snapshot.schedule, isShown).filter((s) => !isEmptySpan(s));
+  const findings: Finding[] = [];
+  snapshot.vacations.forEach((holiday, i) => {
+    if (spans.some((span) => spanRunsOn(span, holiday.date))) return;
+    findings.push(warning(['vacations', i, 'date'], `${dateText(holiday.date)} is outside every span: no entry that the phones show runs on that day, so the holiday changes nothing`));
+  });
+  return findings;
+}
+
+// JSON can escape half of a surrogate pair; such a text does not survive being stored as UTF-8.
+const loneSurrogate = /\p{Cs}/u;
+
+function versionWarnings(number: string): Finding[] {
+  const findings: Finding[] = [];
+  if (!number.includes(';')) {
+    findings.push(warning(['version'], `${shown(number)} has no ";": About shows "${scheduleVersionField(number)}" for the schedule version`));
+  }
+  if (loneSurrogate.test(number)) {
+    findings.push(
+      warning(
+        ['version'],
+        `${shown(number)} holds half of a surrogate pair (a lone \\uD800–\\uDFFF escape), which the phone's store cannot keep exactly: ` +
+          'the stored version would never equal the server\'s, and every check would download again',
+      ),
+    );
+  }
+  return findings;
+}
+
+/** Every warning about a snapshot that the phones accept, checked on the day `today` (local midnight). */
+export function snapshotWarnings(snapshot: LatestVersion, today: Date): Finding[] {
+  const { schedule } = snapshot;
+  return [
+    ...versionWarnings(snapshot.version.number),
+    ...typeWarnings(schedule),
+    ...farEndWarnings(schedule),
+    ...spanWarnings(schedule, today),
+    ...overlapWarnings(schedule),
+    ...todayWarnings(schedule, today),
+    ...holidayWarnings(snapshot),
+  ];
+}
