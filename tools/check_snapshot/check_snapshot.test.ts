@@ -193,6 +193,11 @@ describe('a snapshot the phones accept', () => {
       layout().replace('"2026-07-01;12;r3"', '"2026;12;\\ud800"'),
       'snap.json:2: warning: version: "2026;12;\\ud800" holds half of a surrogate pair (a lone \\uD800–\\uDFFF escape), which the phone\'s store cannot keep exactly: the stored version would never equal the server\'s, and every check would download again',
     ],
+    [
+      'a version holding a NUL',
+      layout().replace('"2026-07-01;12;r3"', '"2026;12\\u0000"'),
+      'snap.json:2: warning: version: "2026;12\\u0000" holds a NUL character (\\u0000), which the phone\'s store cannot keep exactly: the stored version would never equal the server\'s, and every check would download again',
+    ],
   ];
   it.each(cases)('%s', (_, text, line) => {
     const { exitCode, lines } = report(text);
