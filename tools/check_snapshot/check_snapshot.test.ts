@@ -141,7 +141,7 @@ describe('a snapshot the phones accept', () => {
     expect(clean.lines.filter((line) => line.includes('warning:'))).toEqual([]);
     expect(clean.lines.at(-1)).toBe('Accepted: the phones would take this snapshot.');
     const withBom = report(Uint8Array.from([0xef, 0xbb, 0xbf, ...bytes(layout())]));
-    const sizeless = (lines: string[]) => lines.filter((line) => !line.endsWith(' kB'));
+    const sizeless = (lines: string[]) => lines.filter((line) => !line.endsWith(' KiB'));
     expect(sizeless(withBom.lines)).toEqual(sizeless(clean.lines));
   });
 
@@ -231,7 +231,7 @@ describe('the summary', () => {
     const summary = check.summary.join('\n');
     for (const line of [
       'Version "2026-07-01;12;r3": About shows "12"',
-      '601 route entries, 14 holidays',
+      '601 route entries, 14 holidays, 59.1 KiB',
       '  4 (El-Shorouck), not offered            76                 43',
       '  2026-01-01 … 2026-06-30  298 entries    ended',
       '  2026-07-01 … 2027-12-31  303 entries  running',

@@ -14,6 +14,14 @@ function weekday(date: Date): string {
   return weekdays[isoWeekday(date) - 1] ?? '?';
 }
 
+function count(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+function sizeText(bytes: number): string {
+  return bytes < 1024 * 1024 ? `${(bytes / 1024).toFixed(1)} KiB` : `${(bytes / (1024 * 1024)).toFixed(1)} MiB`;
+}
+
 function table(rows: readonly (readonly string[])[]): string[] {
   const widths = rows[0]?.map((_, c) => Math.max(...rows.map((row) => (row[c] ?? '').length))) ?? [];
   return rows.map((row) =>
@@ -40,7 +48,7 @@ function spanLines(snapshot: LatestVersion, today: Date): string[] {
   const rows = spans.map((span) => {
     const state = isEmptySpan(span) ? 'runs on no day' : span.to.getTime() <= today.getTime() ? 'ended' : span.from.getTime() > today.getTime() ? 'not begun' : 'running';
     const days = isEmptySpan(span) ? `${dateText(span.from)} … (date_to ${dateText(span.to)})` : spanDays(span);
-    return [`  ${days}`, `${span.entries.length} entries`, state];
+    return [`  ${days}`, count(span.entries.length, 'entry', 'entries'), state];
   });
   return ['Spans (an entry runs from date_from up to the day before date_to):', ...table(rows)];
 }
@@ -81,7 +89,7 @@ export function snapshotSummary(snapshot: LatestVersion, today: Date, size: numb
   const { number } = snapshot.version;
   return [
     `Version ${JSON.stringify(number)}: About shows "${scheduleVersionField(number)}"`,
-    `${snapshot.schedule.length} route entries, ${snapshot.vacations.length} holidays, ${(size / 1024).toFixed(1)} kB`,
+    `${count(snapshot.schedule.length, 'route entry', 'route entries')}, ${count(snapshot.vacations.length, 'holiday', 'holidays')}, ${sizeText(size)}`,
     ...entryCounts(snapshot),
     ...spanLines(snapshot, today),
     coveredLines(snapshot),
