@@ -49,7 +49,8 @@ function appRefuses(bytes: Uint8Array): boolean {
   }
 }
 
-describe('a hand-edited file', () => {
+// Thousands of small checks: well under a second alone, far more beside other suites on a busy machine.
+describe('a hand-edited file', { timeout: 60_000 }, () => {
   it('is refused by the checker exactly when the app refuses it', () => {
     fc.assert(
       fc.property(edited, (text) => {

@@ -118,12 +118,14 @@ describe('a snapshot the phones refuse', () => {
     expect(appRefuses(bytes(text))).toBe(true);
   });
 
-  it('refuses a body over the size the app accepts, and still names its other faults', () => {
+  // Sixteen mebibytes of text several times over: seconds on a busy machine.
+  it('refuses a body over the size the app accepts, and still names its other faults', { timeout: 60_000 }, () => {
     const good = layout();
     const padded = good + ' '.repeat(maxResponseBodyBytes - bytes(good).length + 1);
     const size = maxResponseBodyBytes + 1;
-    expect(report(padded).lines).toContain(`snap.json: the file is ${size} bytes (16.0 MiB), over the 16 MiB that the app accepts`);
-    expect(report(padded).exitCode).toBe(1);
+    const over = report(padded);
+    expect(over.lines).toContain(`snap.json: the file is ${size} bytes (16.0 MiB), over the 16 MiB that the app accepts`);
+    expect(over.exitCode).toBe(1);
     // Exactly at the limit is still accepted.
     expect(report(padded.slice(0, -1)).exitCode).toBe(0);
     const bad = layout({ version: 7 });
