@@ -70,13 +70,20 @@ export interface ScheduleServer {
   setSnapshot(snapshot: unknown): void;
   /** Requests to the endpoint so far. */
   requestCount(): number;
-  requests(): readonly EndpointRequest[];
+  /**
+   * The requests after the first `since` (all kept ones by default), oldest first. Only the last
+   * `requestLogLimit` are kept; asking for one that is gone throws rather than answer short.
+   */
+  requests(since?: number): readonly EndpointRequest[];
   /** Stop listening and drop every connection: clients are refused until `up`. */
   down(): Promise<void>;
   /** Listen again on the same port. */
   up(): Promise<void>;
   close(): Promise<void>;
 }
+
+/** How many endpoint requests the log keeps; a long run must not grow the process without bound. */
+export const requestLogLimit = 500;
 
 export function readSampleSnapshot(): unknown {
   return JSON.parse(readFileSync(sampleSnapshotFile, 'utf8'));
@@ -87,6 +94,12 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
   let snapshotBytes = Buffer.from(JSON.stringify(options.snapshot ?? readSampleSnapshot()), 'utf8');
   const faults = noFaults();
   const received: EndpointRequest[] = [];
+  let requestTotal = 0;
+  const record = (entry: EndpointRequest): void => {
+    requestTotal++;
+    received.push(entry);
+    if (received.length > requestLogLimit) received.splice(0, received.length - requestLogLimit);
+  };
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -99,12 +112,13 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
   };
 
   const answerEndpoint = (request: IncomingMessage, response: ServerResponse): void => {
-    if (request.method !== 'GET') {
-      response.writeHead(405, { Allow: 'GET' });
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      response.writeHead(405, { Allow: 'GET, HEAD' });
       response.end();
       return;
     }
-    received.push({ method: request.method, url: request.url ?? '', headers: { ...request.headers } });
+    record({ method: request.method, url: request.url ?? '', headers: { ...request.headers } });
+    const withBody = request.method === 'GET';
     // Read the switches now, so a change during a slow answer affects only later requests.
     const healthy = faults.healthyRequests > 0;
     if (healthy) faults.healthyRequests--;
@@ -116,8 +130,8 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
     later(headerDelayMs, () => {
       if (response.destroyed) return;
       response.writeHead(status, headers);
-      if (trickle === null) {
-        response.end(bytes);
+      if (trickle === null || !withBody) {
+        response.end(withBody ? bytes : undefined);
         return;
       }
       response.flushHeaders();
@@ -149,10 +163,16 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
       return;
     }
     serveStatic(options.distDir, request, response, path).catch(() => {
-      if (!response.headersSent) response.writeHead(500);
-      response.end();
+      if (response.headersSent) {
+        response.destroy();
+        return;
+      }
+      response.writeHead(500, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store' });
+      response.end('Server error\n');
     });
   });
+  // With no handle left, accepting a connection fails; that must cost the one connection, not the server.
+  server.on('error', () => undefined);
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
@@ -192,8 +212,12 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
     setSnapshot: (snapshot) => {
       snapshotBytes = Buffer.from(JSON.stringify(snapshot), 'utf8');
     },
-    requestCount: () => received.length,
-    requests: () => [...received],
+    requestCount: () => requestTotal,
+    requests: (since = requestTotal - received.length) => {
+      const first = requestTotal - received.length;
+      if (since < first) throw new Error(`requests before number ${first} are no longer kept`);
+      return received.slice(since - first);
+    },
     down: stop,
     up: async () => {
       if (!server.listening) await listen(port);

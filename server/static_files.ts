@@ -1,8 +1,9 @@
 // Serves the built app from one folder: MIME types, caching rules, SPA fallback, nothing outside the folder.
-import { createReadStream } from 'node:fs';
-import { realpath, stat } from 'node:fs/promises';
+import { open, realpath } from 'node:fs/promises';
+import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const mimeTypes: ReadonlyMap<string, string> = new Map([
   ['.html', 'text/html; charset=utf-8'],
@@ -55,14 +56,40 @@ export function resolveInside(root: string, urlPath: string): string | null {
   return full === base || full.startsWith(base + sep) ? full : null;
 }
 
-async function existingFileInside(root: string, full: string): Promise<{ path: string; size: number; mtime: Date } | null> {
+interface OpenFile {
+  readonly handle: FileHandle;
+  readonly path: string;
+  readonly size: number;
+  readonly mtime: Date;
+}
+
+// A name that is not there (or names no file) is a 404; anything else (no handles left, a read
+// error) is the server's own trouble and must not pass for a missing file.
+function isMissing(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === 'ENOENT' || code === 'ENOTDIR' || code === 'ELOOP' || code === 'ENAMETOOLONG';
+}
+
+/**
+ * The file opened, with the size and date of what was opened: a rebuild may replace or remove the
+ * name at any moment, and the answer must describe the bytes it sends. Null when missing or outside.
+ */
+async function openFileInside(root: string, full: string): Promise<OpenFile | null> {
+  let handle: FileHandle | undefined;
   try {
     const [realRoot, realFull] = await Promise.all([realpath(root), realpath(full)]);
     if (!realFull.startsWith(realRoot + sep)) return null;
-    const info = await stat(realFull);
-    return info.isFile() ? { path: realFull, size: info.size, mtime: info.mtime } : null;
-  } catch {
-    return null;
+    handle = await open(realFull, 'r');
+    const info = await handle.stat();
+    if (!info.isFile()) {
+      await handle.close();
+      return null;
+    }
+    return { handle, path: realFull, size: info.size, mtime: info.mtime };
+  } catch (error) {
+    await handle?.close().catch(() => undefined);
+    if (isMissing(error)) return null;
+    throw error;
   }
 }
 
@@ -75,7 +102,12 @@ function send(response: ServerResponse, status: number, text: string): void {
   response.end(text);
 }
 
-/** Answers a GET or HEAD for a file of the built app, with index.html for unknown navigations. */
+/**
+ * Answers a GET or HEAD for a file of the built app, with index.html for unknown navigations.
+ * Rejects (before any header is sent) when the file cannot be opened for a reason other than its
+ * absence; a read that fails later drops the connection. The file is closed in every case, also when
+ * the client goes away mid-body.
+ */
 export async function serveStatic(root: string, request: IncomingMessage, response: ServerResponse, urlPath: string): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
@@ -88,32 +120,50 @@ export async function serveStatic(root: string, request: IncomingMessage, respon
     send(response, 400, 'Bad path\n');
     return;
   }
-  let file = await existingFileInside(root, full);
+  let file = await openFileInside(root, full);
   let servedPath = wanted;
   if (file === null && isNavigation(request)) {
-    file = await existingFileInside(root, join(resolve(root), 'index.html'));
+    file = await openFileInside(root, join(resolve(root), 'index.html'));
     servedPath = '/index.html';
   }
   if (file === null) {
     send(response, 404, 'Not found\n');
     return;
   }
-  const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtime.getTime()).toString(16)}"`;
-  const headers = {
-    'Content-Type': mimeTypeOf(file.path),
-    'Cache-Control': cacheControlOf(servedPath),
-    ETag: etag,
-    'Last-Modified': file.mtime.toUTCString(),
-  };
-  if (request.headers['if-none-match'] === etag) {
-    response.writeHead(304, headers);
-    response.end();
-    return;
+  const { handle } = file;
+  try {
+    const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtime.getTime()).toString(16)}"`;
+    const headers = {
+      'Content-Type': mimeTypeOf(file.path),
+      'Cache-Control': cacheControlOf(servedPath),
+      ETag: etag,
+      'Last-Modified': file.mtime.toUTCString(),
+    };
+    if (request.headers['if-none-match'] === etag) {
+      response.writeHead(304, headers);
+      response.end();
+      return;
+    }
+    response.writeHead(200, { ...headers, 'Content-Length': String(file.size) });
+    if (request.method === 'HEAD') {
+      response.end();
+      return;
+    }
+    if (file.size === 0) {
+      response.end();
+      return;
+    }
+    // Exactly the size announced, even when the file grows while it is read.
+    const body = handle.createReadStream({ start: 0, end: file.size - 1, autoClose: false });
+    // pipeline destroys both ends when either fails or the client leaves. A file cut short while it
+    // is read must not end the answer as if whole: the connection is dropped, so the client knows.
+    const whole = await pipeline(body, response, { end: false }).then(
+      () => body.bytesRead === file.size,
+      () => false,
+    );
+    if (whole) response.end();
+    else response.destroy();
+  } finally {
+    await handle.close().catch(() => undefined);
   }
-  response.writeHead(200, { ...headers, 'Content-Length': String(file.size) });
-  if (request.method === 'HEAD') {
-    response.end();
-    return;
-  }
-  createReadStream(file.path).pipe(response);
 }

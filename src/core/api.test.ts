@@ -36,7 +36,7 @@ describe('Api', () => {
     const before = server.requestCount();
     await new Api().latestOnlineVersion(deps);
     await new Api().getLatestVersion(deps);
-    const requests = server.requests().slice(before);
+    const requests = server.requests(before);
     expect(requests).toHaveLength(2);
     for (const request of requests) {
       expect(request.method).toBe('GET');
@@ -49,7 +49,7 @@ describe('Api', () => {
     const { version } = JSON.parse(readFileSync(new URL('../../package.json', import.meta.url), 'utf8')) as { version: string };
     const before = server.requestCount();
     await new Api().latestOnlineVersion({ baseUrl: `${server.url}/` });
-    expect(server.requests().slice(before).map((r) => r.url)).toEqual([`/bus-schedule/latest-version?client_version=${version}`]);
+    expect(server.requests(before).map((r) => r.url)).toEqual([`/bus-schedule/latest-version?client_version=${version}`]);
   });
 
   it('decodes the sample snapshot whole, downloaded at the clock time', async () => {
