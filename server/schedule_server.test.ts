@@ -4,8 +4,8 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from './security_headers';
-import { readSampleSnapshot, startScheduleServer } from './schedule_server';
+import { contentSecurityPolicy, permissionsPolicy } from './security_headers';
+import { readSampleSnapshot, requestLogLimit, startScheduleServer } from './schedule_server';
 import { todaysSampleSnapshot } from './todays_snapshot';
 import type { ScheduleServer } from './schedule_server';
 
@@ -113,6 +113,34 @@ describe('serving the built app', () => {
   });
 });
 
+describe('headers on every answer', () => {
+  it.each([
+    ['a page', '/', 'GET'],
+    ['a hashed script', '/assets/index-3f9a2c1d.js', 'GET'],
+    ['the wasm', '/assets/sqlite3-9d8eF00d.wasm', 'HEAD'],
+    ['a missing file', '/missing.png', 'GET'],
+    ['a refused path', '/..%2fsecret.txt', 'GET'],
+    ['the endpoint', '/bus-schedule/latest-version', 'GET'],
+    ['the endpoint, asked with HEAD', '/bus-schedule/latest-version', 'HEAD'],
+    ['the endpoint, asked to write', '/bus-schedule/latest-version', 'POST'],
+  ])('%s', async (_, path, method) => {
+    const { headers } = await raw(path, {}, method);
+    expect({
+      csp: headers['content-security-policy'],
+      permissions: headers['permissions-policy'],
+      opener: headers['cross-origin-opener-policy'],
+      resource: headers['cross-origin-resource-policy'],
+    }).toEqual({ csp: contentSecurityPolicy, permissions: permissionsPolicy, opener: 'same-origin', resource: 'same-origin' });
+  });
+
+  it('leaves the share sheet to the app alone and turns off the rest', () => {
+    const features = new Map(permissionsPolicy.split(', ').map((entry) => entry.split('=') as [string, string]));
+    expect(features.get('web-share')).toBe('(self)');
+    for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'fullscreen']) expect(features.get(feature)).toBe('()');
+    expect([...features.entries()].filter(([name, value]) => name !== 'web-share' && value !== '()')).toEqual([]);
+  });
+});
+
 describe('the latest-version endpoint', () => {
   it('answers the sample snapshot as UTF-8 JSON and records each request', async () => {
     const before = server.requestCount();
@@ -122,6 +150,35 @@ describe('the latest-version endpoint', () => {
     expect(await response.json()).toEqual(readSampleSnapshot());
     expect(server.requestCount()).toBe(before + 1);
     expect(server.requests().at(-1)).toMatchObject({ method: 'GET', url: '/bus-schedule/latest-version?client_version=1.0.0', headers: { 'content-type': 'application/json' } });
+  });
+
+  it('answers HEAD with the headers of a GET and no body', async () => {
+    const get = await raw('/bus-schedule/latest-version');
+    const head = await raw('/bus-schedule/latest-version', {}, 'HEAD');
+    expect([head.status, head.body]).toEqual([200, '']);
+    expect([head.headers['content-type'], head.headers['content-length']]).toEqual([get.headers['content-type'], String(Buffer.byteLength(get.body, 'latin1'))]);
+  });
+
+  it('keeps only the last requests in its log, and says so when older ones are asked for', async () => {
+    const quiet = await startScheduleServer({ snapshot: { version: 'v;1', schedule: [], vacations: [] } });
+    try {
+      const padding = 'x'.repeat(8000);
+      for (let i = 0; i < requestLogLimit + 20; i++) {
+        const response = await fetch(`${quiet.url}/bus-schedule/latest-version?n=${i}`, { headers: { 'X-Padding': padding } });
+        await response.arrayBuffer();
+      }
+      expect(quiet.requestCount()).toBe(requestLogLimit + 20);
+      const kept = quiet.requests();
+      expect(kept).toHaveLength(requestLogLimit);
+      expect([kept[0]?.url, kept.at(-1)?.url]).toEqual([`/bus-schedule/latest-version?n=20`, `/bus-schedule/latest-version?n=${requestLogLimit + 19}`]);
+      expect(quiet.requests(requestLogLimit + 18).map((request) => request.url)).toEqual([
+        `/bus-schedule/latest-version?n=${requestLogLimit + 18}`,
+        `/bus-schedule/latest-version?n=${requestLogLimit + 19}`,
+      ]);
+      expect(() => quiet.requests(0)).toThrow(/no longer kept/);
+    } finally {
+      await quiet.close();
+    }
   });
 
   it('does not count other methods', async () => {
