@@ -92,6 +92,17 @@ describe('Api', () => {
     await expect(new Api().getLatestVersion(deps)).rejects.toBeInstanceOf(HttpResponseParsingException);
   });
 
+  it.each([
+    ['with UTF-8', 'application/json; charset=utf-8'],
+    ['without a charset', 'application/json'],
+  ])('fails both operations with HttpResponseParsingException on a body past the size limit, %s', async (_, contentType) => {
+    server.faults.contentType = contentType;
+    // The sample is about 57 kB: a limit of 1 kB makes it the oversized body.
+    const small = { ...deps, get: createHttpGet({ timeLimitMs: 500, maxBodyBytes: 1024 }) };
+    await expect(new Api().latestOnlineVersion(small)).rejects.toBeInstanceOf(HttpResponseParsingException);
+    await expect(new Api().getLatestVersion(small)).rejects.toBeInstanceOf(HttpResponseParsingException);
+  });
+
   it('fails with a timeout when the server does not answer in time', async () => {
     server.faults.hang = true;
     await expect(new Api().latestOnlineVersion(deps)).rejects.toBeInstanceOf(HttpTimeoutError);

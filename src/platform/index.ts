@@ -4,6 +4,7 @@ export {
   HttpConnectionError,
   HttpTimeoutError,
   BodyDecodingError,
+  BodyTooLargeError,
   createHttpGet,
   httpGet,
   defaultTimeLimitMs,

@@ -20,9 +20,21 @@ export class HttpTimeoutError extends Error {
 
 /** The body's bytes are not valid in the character set that the response names. */
 export class BodyDecodingError extends Error {
-  constructor(readonly charset: string) {
-    super(`The body is not valid ${charset}`);
+  constructor(
+    readonly charset: string,
+    options?: { cause?: unknown },
+  ) {
+    super(`The body is not valid ${charset}`, options);
     this.name = 'BodyDecodingError';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+}
+
+/** The body grew past the most the app accepts; the rest of it was not downloaded. */
+export class BodyTooLargeError extends Error {
+  constructor(readonly limitBytes: number) {
+    super(`The body is larger than ${limitBytes} bytes`);
+    this.name = 'BodyTooLargeError';
     Object.setPrototypeOf(this, new.target.prototype);
   }
 }

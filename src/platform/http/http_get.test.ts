@@ -1,10 +1,14 @@
+import { createServer as createHttpServer } from 'node:http';
+import type { ServerResponse } from 'node:http';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startScheduleServer } from '../../../server/schedule_server';
 import type { ScheduleServer } from '../../../server/schedule_server';
 import { createHttpGet, defaultTimeLimitMs } from './http_get';
-import { BodyDecodingError, HttpConnectionError, HttpTimeoutError } from './http_errors';
+import { maxResponseBodyBytes } from './response_body_limit';
+import { BodyDecodingError, BodyTooLargeError, HttpConnectionError, HttpTimeoutError } from './http_errors';
 
 const snapshot = { version: 'v;1', schedule: [], vacations: [], note: 'Velmaran' };
 const shortLimit = 400;
@@ -88,6 +92,69 @@ describe('GET against the sample server', () => {
     const response = await get(endpoint, {});
     if (text === null) expect(() => response.body).toThrow(BodyDecodingError);
     else expect(response.body).toBe(text);
+  });
+});
+
+/** A loopback server whose every answer `answer` writes; resolves with its address and a way to stop it. */
+async function rawServer(answer: (response: ServerResponse) => void): Promise<{ url: string; close: () => Promise<void> }> {
+  const server = createHttpServer((_, response) => answer(response));
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+describe('the size of a body', () => {
+  const limit = 1000;
+  const json = (length: number): Buffer => Buffer.from(`{"v":"${'x'.repeat(length - 8)}"}`);
+  const cases: Array<[name: string, body: Buffer, gzip: boolean, readable: boolean]> = [
+    ['exactly the limit is read', json(limit), false, true],
+    ['one byte past the limit fails', json(limit + 1), false, false],
+    ['a compressed body is counted as it inflates, not as sent', gzipSync(json(limit + 1)), true, false],
+    ['a compressed body that inflates within the limit is read', gzipSync(json(limit)), true, true],
+  ];
+  it.each(cases)('%s', async (_, body, gzip, readable) => {
+    const server = await rawServer((response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8', ...(gzip ? { 'Content-Encoding': 'gzip' } : {}) });
+      response.end(body);
+    });
+    try {
+      const response = await createHttpGet({ timeLimitMs: 2000, maxBodyBytes: limit })(server.url, {});
+      if (readable) expect(response.body).toHaveLength(limit);
+      else expect(() => response.body).toThrow(BodyTooLargeError);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it('stops downloading a body that never ends once it passes the limit, well before the time limit', { timeout: 20_000 }, async () => {
+    const piece = Buffer.alloc(64 * 1024, 0x20);
+    let sent = 0;
+    let clientLeft = false;
+    const server = await rawServer((response) => {
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.on('close', () => (clientLeft = true));
+      const more = (): void => {
+        while (!response.destroyed && response.write(piece)) sent += piece.length;
+        if (!response.destroyed) response.once('drain', more);
+      };
+      more();
+    });
+    try {
+      const response = await createHttpGet({ timeLimitMs: 8000 })(server.url, {});
+      expect(() => response.body).toThrow(BodyTooLargeError);
+      await expect.poll(() => clientLeft).toBe(true);
+      // What was sent is the limit plus what the buffers on the way held, not an endless stream.
+      expect(sent).toBeLessThan(maxResponseBodyBytes + 16 * 1024 * 1024);
+    } finally {
+      await server.close();
+    }
   });
 });
 

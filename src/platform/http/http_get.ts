@@ -1,7 +1,8 @@
 // GET with a time limit on the whole exchange; the only place the app talks to a server.
 import type { HttpResponse } from '../../core';
+import { maxResponseBodyBytes } from './response_body_limit';
 import { charsetOf, decodeBody } from './charset';
-import { BodyDecodingError, HttpConnectionError, HttpTimeoutError } from './http_errors';
+import { BodyDecodingError, BodyTooLargeError, HttpConnectionError, HttpTimeoutError } from './http_errors';
 
 export type HttpGet = (url: string, headers: Readonly<Record<string, string>>) => Promise<HttpResponse>;
 
@@ -10,27 +11,37 @@ export interface HttpGetOptions {
   readonly timeLimitMs?: number;
   /** Stands in for the global fetch, which is looked up at each call otherwise. */
   readonly fetch?: (request: Request) => Promise<Response>;
+  /** The most bytes a body may hold; past it the download stops and reading `body` fails. */
+  readonly maxBodyBytes?: number;
 }
+
+/** Why a body has no text: its bytes do not decode, or there were too many of them. */
+type BodyFailure = BodyDecodingError | BodyTooLargeError;
 
 export const defaultTimeLimitMs = 10_000;
 
 class ReceivedResponse implements HttpResponse {
   readonly #text: string | null;
-  readonly #failure: BodyDecodingError | null;
+  readonly #failure: BodyFailure | null;
 
   constructor(
     readonly status: number,
     readonly headers: Headers,
-    bytes: Uint8Array,
+    bytes: Uint8Array | BodyTooLargeError,
   ) {
+    if (bytes instanceof BodyTooLargeError) {
+      this.#text = null;
+      this.#failure = bytes;
+      return;
+    }
     const charset = charsetOf(headers.get('content-type'));
     try {
       this.#text = decodeBody(bytes, charset);
       this.#failure = null;
     } catch (error) {
-      if (!(error instanceof BodyDecodingError)) throw error;
+      // Whatever stops the text from being built (also an engine limit on string length) is the body's fault.
       this.#text = null;
-      this.#failure = error;
+      this.#failure = error instanceof BodyDecodingError ? error : new BodyDecodingError(charset, { cause: error });
     }
   }
 
@@ -41,13 +52,44 @@ class ReceivedResponse implements HttpResponse {
 }
 
 /**
+ * The whole body, counted as it arrives: past `limit` bytes the download is cancelled and the
+ * result is the error, so a body that inflates without end never sits in memory.
+ */
+async function readBody(response: Response, limit: number): Promise<Uint8Array | BodyTooLargeError> {
+  if (response.body === null) return new Uint8Array(0);
+  const reader = response.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > limit) {
+      await reader.cancel().catch(() => undefined);
+      return new BodyTooLargeError(limit);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0] as Uint8Array;
+  const bytes = new Uint8Array(total);
+  let offset = 0;
+  for (const chunk of chunks) {
+    bytes.set(chunk, offset);
+    offset += chunk.byteLength;
+  }
+  return bytes;
+}
+
+/**
  * A GET whose result is the complete response, whatever its status. Fails with HttpTimeoutError when
  * status, headers and the whole body have not arrived within the limit (the request is then aborted
  * and a later answer ignored), with HttpConnectionError when fetch reports a network failure, and
- * with any other error unchanged. A body that does not decode fails only when `body` is read.
+ * with any other error unchanged. A body that does not decode, or holds more than the limit, fails
+ * only when `body` is read (BodyDecodingError, BodyTooLargeError).
  */
 export function createHttpGet(options: HttpGetOptions = {}): HttpGet {
   const timeLimitMs = options.timeLimitMs ?? defaultTimeLimitMs;
+  const maxBodyBytes = options.maxBodyBytes ?? maxResponseBodyBytes;
   return async (url, headers) => {
     const doFetch = options.fetch ?? ((request: Request) => globalThis.fetch(request));
     const controller = new AbortController();
@@ -67,7 +109,9 @@ export function createHttpGet(options: HttpGetOptions = {}): HttpGet {
     deadline.catch(() => undefined);
     const exchange = (async () => {
       const response = await doFetch(request);
-      const bytes = new Uint8Array(await response.arrayBuffer());
+      const bytes = await readBody(response, maxBodyBytes);
+      // The rest of an oversized body is not wanted: stop the transfer, not only the reading.
+      if (bytes instanceof BodyTooLargeError) controller.abort(bytes);
       return new ReceivedResponse(response.status, response.headers, bytes);
     })();
     try {

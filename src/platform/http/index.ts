@@ -1,4 +1,4 @@
-export { HttpConnectionError, HttpTimeoutError, BodyDecodingError } from './http_errors';
+export { HttpConnectionError, HttpTimeoutError, BodyDecodingError, BodyTooLargeError } from './http_errors';
 export { createHttpGet, httpGet, defaultTimeLimitMs } from './http_get';
 export type { HttpGet, HttpGetOptions } from './http_get';
 export { charsetOf, charsetParameter, decodeBody } from './charset';
