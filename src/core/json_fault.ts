@@ -21,7 +21,9 @@ export type JsonFault =
   /** A time text without ":". */
   | { readonly kind: 'noColon'; readonly text: string }
   /** A time text whose hour or minute piece is not plain decimal digits. */
-  | { readonly kind: 'notDecimal'; readonly text: string; readonly piece: 'hour' | 'minute' };
+  | { readonly kind: 'notDecimal'; readonly text: string; readonly piece: 'hour' | 'minute' }
+  /** A version text with a lone surrogate: not Unicode, so no store can give it back as sent. */
+  | { readonly kind: 'loneSurrogate'; readonly text: string };
 
 /** Told each fault with where it is. A sink may throw; the readers then stop at the first fault. */
 export type FaultSink = (path: JsonPath, fault: JsonFault) => void;

@@ -13,6 +13,8 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 const isoDate = /^(\d{4})-(\d{2})-(\d{2})$/;
+// In unicode mode a paired surrogate is one code point, so this finds only the unpaired ones.
+const loneSurrogate = /[\uD800-\uDFFF]/u;
 const decimal = /^\d+$/;
 
 /** The fields of one JSON object, found at `path` in the body. */
@@ -58,6 +60,17 @@ export class JsonFields {
     const field = this.field(key);
     if (field === undefined) return undefined;
     return typeof field.value === 'string' ? field.value : this.wrong(key, 'text', field.value);
+  }
+
+  /**
+   * A text that must be well-formed Unicode: a lone surrogate has no UTF-8 form, so a store would
+   * give back another text and every start would take it for a new snapshot version.
+   */
+  wellFormedString(key: string): string | undefined {
+    const text = this.string(key);
+    if (text === undefined || !loneSurrogate.test(text)) return text;
+    this.sink([...this.path, key], { kind: 'loneSurrogate', text });
+    return undefined;
   }
 
   /** A JSON integer; 1.5, "1", and numbers too large to hold exactly fail. */

@@ -28,7 +28,7 @@ export class LatestVersion {
 
   /**
    * The whole snapshot from the server's answer, whatever its status: "schedule" and "vacations"
-   * arrays, a "version" text, entries kept in the order received. `now` becomes the download date.
+   * arrays, a well-formed "version" text, entries kept in the order received. `now` becomes the download date.
    * One bad entry fails the whole snapshot with HttpResponseParsingException; nothing partial is returned.
    */
   static fromHttpResponse(response: HttpResponse, now: Date): LatestVersion {
@@ -45,7 +45,7 @@ export class LatestVersion {
     if (top === undefined) return undefined;
     const scheduleItems = top.array('schedule');
     const vacationItems = top.array('vacations');
-    const number = top.string('version');
+    const number = top.wellFormedString('version');
     let whole = true;
     const schedule: Schedule[] = [];
     scheduleItems?.forEach((item, i) => {

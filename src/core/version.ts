@@ -19,11 +19,11 @@ export class Version {
 
   /**
    * The version alone from the server's answer: the body must be a JSON object whose "version" is a
-   * text; every other key is ignored. `now` becomes the download date. Throws HttpResponseParsingException.
+   * well-formed text (no lone surrogate); every other key is ignored. `now` becomes the download date. Throws HttpResponseParsingException.
    */
   static fromHttpResponse(response: HttpResponse, now: Date): Version {
     return decodingHttpResponse((sink) => {
-      const number = JsonFields.parse(response.body, sink)?.string('version');
+      const number = JsonFields.parse(response.body, sink)?.wellFormedString('version');
       return number === undefined ? undefined : new Version(now, number);
     });
   }

@@ -63,6 +63,18 @@ async function damageStoredFile(offset: number, bytes: Uint8Array<ArrayBuffer>):
 }
 
 describe('the store in the browser', () => {
+  it.each([
+    ['a NUL inside', 'v;1\u0000x'],
+    ['a leading byte-order mark', '\uFEFF2026;12'],
+    ['Arabic and a character outside the basic plane', 'إصدار;12;\u{1F68C}'],
+  ])('keeps a version text with %s exactly, also for a new worker', async (_, text) => {
+    const written = new LatestVersion(new Version(new Date(2021, 2, 7), text), [], [new Vacation(localDate(2021, 4, 13), text)]);
+    await LatestVersionStore.toDatabase(written);
+    startAgain();
+    const read = await LatestVersionStore.fromDatabase();
+    expect([read.version.number === text, read.vacations[0]?.description === text]).toEqual([true, true]);
+  });
+
   it('reads a snapshot back after the app starts again', async () => {
     const written = snapshot('v7', 500);
     await LatestVersionStore.toDatabase(written);

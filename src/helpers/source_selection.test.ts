@@ -166,3 +166,45 @@ describe('a store that cannot be read', () => {
     expect(sources.store.toDatabase).not.toHaveBeenCalled();
   });
 });
+
+describe('version texts through decode, rewrite and read', () => {
+  // Each is sent as the server's version and as a holiday's description, in a UTF-8 JSON body.
+  const kept: Array<[name: string, text: string]> = [
+    ['a NUL inside', 'v;1\u0000x'],
+    ['a NUL at the end', '2026;12\u0000'],
+    ['nothing but NULs', '\u0000;\u0000'],
+    ['a leading byte-order mark', '\uFEFF2026-07-01;12'],
+    ['a byte-order mark inside', '2026;\uFEFF12'],
+    ['a character outside the basic plane', '2026;12;\u{1F68C}'],
+    ['Arabic and a combining mark', 'إصدار;١٢;e\u0301'],
+    ['the replacement character and a noncharacter', '\uFFFD;\uFFFF'],
+    ['control characters', '\u0001\u001F;\u007F\u0080\u009F'],
+    ['a long text', `${'x'.repeat(9000)};\u0000${'ü'.repeat(9000)}`],
+  ];
+  it.each(kept)('%s: stored exactly, so the next check finds the versions equal', async (_, text) => {
+    server.setSnapshot({ ...serverSnapshot, version: text, vacations: [{ date: '2026-05-01', description: text }] });
+    await getLatestVersionPreferUpdate(sources);
+    const stored = await readStore();
+    expect(stored.version.number === text).toBe(true);
+    expect(stored.vacations[0]?.description === text).toBe(true);
+    const before = server.requestCount();
+    await getLatestVersionPreferUpdate(sources);
+    expect(server.requestCount() - before).toBe(1);
+    expect(sources.store.toDatabase).toHaveBeenCalledTimes(1);
+  });
+
+  const refused: Array<[name: string, text: string]> = [
+    ['a lone high surrogate', 'v;1\uD83D'],
+    ['a lone low surrogate', '\uDE8C;1'],
+    ['a pair in the wrong order', 'v;\uDE8C\uD83D'],
+  ];
+  it.each(refused)('%s: refused as a parse failure, nothing written', async (_, text) => {
+    await LatestVersionStore.toDatabase(storedSnapshot('stored;1'));
+    server.setSnapshot({ ...serverSnapshot, version: text });
+    await expect(getLatestVersionPreferUpdate(sources)).rejects.toBeInstanceOf(HttpResponseParsingException);
+    // The version request alone fails, and a direct download fails the same way.
+    await expect(sources.api.getLatestVersion()).rejects.toBeInstanceOf(HttpResponseParsingException);
+    expect(sources.store.toDatabase).not.toHaveBeenCalled();
+    expect((await getLatestVersionAutomaticSource(sources)).version.number).toBe('stored;1');
+  });
+});

@@ -1,5 +1,6 @@
 // The operations of the layer on one open engine connection; both drivers run exactly these.
 import type { EngineDb, PreparedStatement } from './engine';
+import type { ExactText } from './exact_text';
 import type { BatchStatement, OpenOptions, QueryResult, Row, SqlValue, TableQuery } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import type { SqliteErrorWire } from './sqlite_error';
@@ -54,14 +55,22 @@ export function execute(db: EngineDb, sql: string, params?: readonly SqlValue[])
   }
 }
 
-export function queryTable(db: EngineDb, query: TableQuery): RowSet {
+/** Every row of a table (or the first `limit`), texts exactly as they were written. */
+export function queryTable(db: EngineDb, query: TableQuery, exactText: ExactText): RowSet {
   const limited = query.limit !== undefined;
   const statement = db.prepare(`SELECT * FROM ${quoteIdentifier(query.table)}${limited ? ' LIMIT ?' : ''}`);
   try {
     if (limited) statement.bind([query.limit as number]);
     const columns = statement.getColumnNames();
     const values: SqlValue[][] = [];
-    while (statement.step()) values.push(statement.get([]) as SqlValue[]);
+    while (statement.step()) {
+      const row = statement.get([]) as SqlValue[];
+      for (let i = 0; i < row.length; i++) {
+        const value = row[i];
+        if (typeof value === 'string') row[i] = exactText(statement, i, value);
+      }
+      values.push(row);
+    }
     return { columns, values };
   } finally {
     statement.finalize();
@@ -69,12 +78,12 @@ export function queryTable(db: EngineDb, query: TableQuery): RowSet {
 }
 
 /** The queries inside one read transaction, each caught on its own. */
-export function queryEach(db: EngineDb, queries: readonly TableQuery[]): WireQueryResult[] {
+export function queryEach(db: EngineDb, queries: readonly TableQuery[], exactText: ExactText): WireQueryResult[] {
   db.exec('BEGIN');
   try {
     return queries.map((query): WireQueryResult => {
       try {
-        return { ok: true, rows: queryTable(db, query) };
+        return { ok: true, rows: queryTable(db, query, exactText) };
       } catch (cause) {
         return { ok: false, error: SqliteError.from(cause).toWire() };
       }

@@ -3,6 +3,8 @@
 import type { EngineDb, Sqlite3 } from './engine';
 import { prepareEngineLoad } from './engine';
 import * as operations from './engine_operations';
+import { exactTextOf } from './exact_text';
+import type { ExactText } from './exact_text';
 import type { DatabaseFactory, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery, BatchStatement } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 
@@ -32,7 +34,7 @@ export function createNodeDatabaseFactory(): NodeDatabaseFactory {
         throw SqliteError.from(cause);
       }
       files.set(name, db);
-      const connection = new NodeConnection(name, db, () => {
+      const connection = new NodeConnection(name, db, exactTextOf(sqlite3), () => {
         if (connections.get(name) === connection) connections.delete(name);
       });
       connections.set(name, connection);
@@ -79,6 +81,7 @@ class NodeConnection implements SqliteDatabase {
   constructor(
     readonly name: string,
     private readonly db: EngineDb,
+    private readonly exactText: ExactText,
     private readonly forget: () => void,
   ) {}
 
@@ -91,11 +94,11 @@ class NodeConnection implements SqliteDatabase {
   }
 
   query(table: string, options?: { readonly limit?: number }): Promise<Row[]> {
-    return this.run((db) => operations.rowsOf(operations.queryTable(db, { table, limit: options?.limit })));
+    return this.run((db) => operations.rowsOf(operations.queryTable(db, { table, limit: options?.limit }, this.exactText)));
   }
 
   queryEach(queries: readonly TableQuery[]): Promise<QueryResult[]> {
-    return this.run((db) => operations.queryEach(db, queries).map(operations.queryResultOf));
+    return this.run((db) => operations.queryEach(db, queries, this.exactText).map(operations.queryResultOf));
   }
 
   batch(statements: readonly BatchStatement[]): Promise<void> {

@@ -11,6 +11,7 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { prepareEngineLoad } from './engine';
 import type { EngineDb, SahPool, Sqlite3 } from './engine';
 import * as operations from './engine_operations';
+import { exactTextOf } from './exact_text';
 import { rollBackLeftoverJournals } from './hot_journal';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import { databaseDirectoryName, databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
@@ -188,7 +189,7 @@ function isHeldElsewhere(cause: unknown): boolean {
   return cause instanceof DOMException && cause.name === 'NoModificationAllowedError';
 }
 
-function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb) => T): Promise<T> {
+function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlite3: Sqlite3) => T): Promise<T> {
   return withSession((current) => {
     let db = current.open.get(name);
     if (!db) {
@@ -209,7 +210,7 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb) => T)
       current.open.set(name, opened);
       db = opened;
     }
-    return work(db);
+    return work(db, current.sqlite3);
   });
 }
 
@@ -228,7 +229,7 @@ async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
 const api: SqliteWorkerApi = {
   open: (file) => attempt(() => withFile(file, () => undefined)),
   execute: (file, sql, params) => attempt(() => withFile(file, (db) => operations.execute(db, sql, params))),
-  queryEach: (file, queries) => attempt(() => withFile(file, (db) => operations.queryEach(db, queries))),
+  queryEach: (file, queries) => attempt(() => withFile(file, (db, sqlite3) => operations.queryEach(db, queries, exactTextOf(sqlite3)))),
   batch: (file, statements) => attempt(() => withFile(file, (db) => operations.batch(db, statements))),
   delete(name) {
     return attempt(() =>
