@@ -247,6 +247,35 @@ test.describe('the store', () => {
     expect(await storedTimes(page)).toEqual(newTimes);
   });
 
+  // A disk filled to the last byte (by the app itself or by anything else on the phone) must not hide
+  // the schedule already stored: reading it needs no room at all.
+  const headrooms: Array<[name: string, bytes: number, newFits: boolean]> = [
+    ['no room left at all', 0, false],
+    ['1 kB of room left', 1024, false],
+    ['plenty of room left', 512 * 1024 * 1024, true],
+  ];
+  for (const [name, headroom, newFits] of headrooms) {
+    test(`a full disk, ${name}: the stored schedule reads offline, and a rewrite that does not fit leaves it readable`, async ({ page, server }) => {
+      const oldTimes = await installWith(page, server, oldSnapshot);
+      const cdp = await page.context().newCDPSession(page);
+      const origin = new URL(server.url).origin;
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + headroom });
+
+      expect(await storedTimes(page)).toEqual(oldTimes);
+      // A new start offline again: the first read did not use up anything either.
+      expect(await storedTimes(page)).toEqual(oldTimes);
+
+      server.setSnapshot(newSnapshot);
+      await page.goto('./');
+      const newTimes = await shownTimes(page);
+      await waitForStoreIdle(page);
+      expect(await storedTimes(page)).toEqual(newFits ? newTimes : oldTimes);
+
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    });
+  }
+
   test('two windows: an update in one is read by the other', async ({ page, server }) => {
     const oldTimes = await installWith(page, server, oldSnapshot);
     await page.goto('./');

@@ -13,6 +13,7 @@ import type { EngineDb, SahPool, Sqlite3 } from './engine';
 import * as operations from './engine_operations';
 import { exactTextOf } from './exact_text';
 import { rollBackLeftoverJournals } from './hot_journal';
+import { installWithoutRoom } from './roomless_install';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import { databaseDirectoryName, databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
@@ -132,10 +133,13 @@ async function takePool(sqlite3: Sqlite3): Promise<SahPool> {
   if (!pool) {
     // A failed install removes the pool's directory, files and all: never try while another holds them.
     await waitFor(handlesAreFree);
-    pool = await sqlite3.installOpfsSAHPoolVfs({
-      directory: databaseDirectoryName,
-      forceReinitIfPreviouslyFailed: true,
-    } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]);
+    // On a full disk too: reading what is stored must not depend on room for anything new.
+    pool = await installWithoutRoom(() =>
+      sqlite3.installOpfsSAHPoolVfs({
+        directory: databaseDirectoryName,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]),
+    );
   } else if (pool.isPaused()) {
     const paused = pool;
     await waitFor(async () => {
