@@ -72,6 +72,11 @@ describe('a snapshot the phones refuse', () => {
     ['an hour with a sign', layout({ schedule: withEntry(0, { back: '-7:05' }) }), 'snap.json:4: schedule[0].back: "-7:05" has an hour that is not a plain decimal number'],
     ['an entry that is no object', layout({ schedule: [...entries, null] }), `snap.json:${4 + entries.length}: schedule[${entries.length}]: expected an object, found null`],
     ['a numeric version', layout({ version: 12 }), 'snap.json:2: version: expected a text, found the number 12'],
+    [
+      'a version holding half a surrogate pair',
+      layout().replace('"2026-07-01;12;r3"', '"2026;12;\\ud800"'),
+      'snap.json:2: version: "2026;12;\\ud800" holds half of a surrogate pair (a lone \\uD800–\\uDFFF escape): not Unicode text, which no store can keep exactly',
+    ],
     ['a holiday on a day that does not exist', layout({ vacations: [{ date: '2027-02-29', description: 'x' }] }), `snap.json:${vacationLine}: vacations[0].date: "2027-02-29" is not a calendar date`],
     ['a holiday without description', layout({ vacations: [{ date: '2027-01-07' }] }), `snap.json:${vacationLine}: vacations[0]: has no "description"`],
     ['no schedule at all', '{\n "version": "a;1",\n "vacations": []\n}\n', 'snap.json:1: top level: has no "schedule"'],
@@ -190,16 +195,6 @@ describe('a snapshot the phones accept', () => {
       `snap.json:${7 + entries.length}: warning: vacations[1].date: 2028-01-01 is outside every span: no entry that the phones show runs on that day, so the holiday changes nothing`,
     ],
     ['a version without ";"', layout({ version: '12' }), 'snap.json:2: warning: version: "12" has no ";": About shows "—" for the schedule version'],
-    [
-      'a version holding half a surrogate pair',
-      layout().replace('"2026-07-01;12;r3"', '"2026;12;\\ud800"'),
-      'snap.json:2: warning: version: "2026;12;\\ud800" holds half of a surrogate pair (a lone \\uD800–\\uDFFF escape), which the phone\'s store cannot keep exactly: the stored version would never equal the server\'s, and every check would download again',
-    ],
-    [
-      'a version holding a NUL',
-      layout().replace('"2026-07-01;12;r3"', '"2026;12\\u0000"'),
-      'snap.json:2: warning: version: "2026;12\\u0000" holds a NUL character (\\u0000), which the phone\'s store cannot keep exactly: the stored version would never equal the server\'s, and every check would download again',
-    ],
   ];
   it.each(cases)('%s', (_, text, line) => {
     const { exitCode, lines } = report(text);

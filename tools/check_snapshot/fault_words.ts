@@ -48,6 +48,8 @@ export function faultWords(fault: Exclude<JsonFault, { kind: 'notJson' }>): stri
       return `${shown(fault.text)} has no ":"`;
     case 'notDecimal':
       return `${shown(fault.text)} has ${fault.piece === 'hour' ? 'an hour' : 'a minute'} that is not a plain decimal number`;
+    case 'loneSurrogate':
+      return `${shown(fault.text)} holds half of a surrogate pair (a lone \\uD800–\\uDFFF escape): not Unicode text, which no store can keep exactly`;
     default: {
       const unknown: never = fault;
       throw new Error(`No words for ${JSON.stringify(unknown)}`);

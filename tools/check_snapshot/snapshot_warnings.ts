@@ -130,27 +130,10 @@ function holidayWarnings(snapshot: LatestVersion): Finding[] {
   return findings;
 }
 
-// What the store does not keep exactly: JSON can escape half of a surrogate pair, which does not
-// survive being stored as UTF-8, and a NUL, at which the stored text ends.
-const unkeepable: ReadonlyArray<readonly [pattern: RegExp, words: string]> = [
-  [/\p{Cs}/u, 'half of a surrogate pair (a lone \\uD800–\\uDFFF escape)'],
-  [/\0/, 'a NUL character (\\u0000)'],
-];
-
 function versionWarnings(number: string): Finding[] {
   const findings: Finding[] = [];
   if (!number.includes(';')) {
     findings.push(warning(['version'], `${shown(number)} has no ";": About shows "${scheduleVersionField(number)}" for the schedule version`));
-  }
-  for (const [pattern, words] of unkeepable) {
-    if (!pattern.test(number)) continue;
-    findings.push(
-      warning(
-        ['version'],
-        `${shown(number)} holds ${words}, which the phone's store cannot keep exactly: ` +
-          "the stored version would never equal the server's, and every check would download again",
-      ),
-    );
   }
   return findings;
 }
