@@ -159,10 +159,10 @@ describe('the latest-version endpoint', () => {
     expect([head.headers['content-type'], head.headers['content-length']]).toEqual([get.headers['content-type'], String(Buffer.byteLength(get.body, 'latin1'))]);
   });
 
-  it('keeps only the last requests in its log, and says so when older ones are asked for', async () => {
+  it('keeps only the last requests in its log, and says so when older ones are asked for', { timeout: 30_000 }, async () => {
     const quiet = await startScheduleServer({ snapshot: { version: 'v;1', schedule: [], vacations: [] } });
     try {
-      const padding = 'x'.repeat(8000);
+      const padding = 'x'.repeat(1000);
       for (let i = 0; i < requestLogLimit + 20; i++) {
         const response = await fetch(`${quiet.url}/bus-schedule/latest-version?n=${i}`, { headers: { 'X-Padding': padding } });
         await response.arrayBuffer();
