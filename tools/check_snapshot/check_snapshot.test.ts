@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { HttpResponseParsingException, LatestVersion, localDate } from '../../src/core';
-import { charsetOf, decodeBody, maxResponseBodyBytes } from '../../src/platform/http';
+import { charsetOf, createHttpGet, decodeBody, maxResponseBodyBytes } from '../../src/platform/http';
+import { startScheduleServer } from '../../server/schedule_server';
 import { checkSnapshot, reportLines, snapshotContentType } from './index';
 
 const today = localDate(2026, 12, 21); // a Monday
@@ -138,6 +139,30 @@ describe('a snapshot the phones refuse', () => {
       `snap.json: the file is ${size + bytes(bad).length} bytes (16.0 MiB), over the 16 MiB that the app accepts`,
       'snap.json:2: version: expected a text, found the number 7',
     ]);
+  });
+});
+
+describe('the size the app accepts', () => {
+  // Over loopback through the app's own GET: the checker must draw the line where the phones do.
+  it('is the same for the checker and for a download from a server', { timeout: 60_000 }, async () => {
+    const server = await startScheduleServer();
+    try {
+      const get = createHttpGet({ timeLimitMs: 30_000 });
+      const good = layout();
+      for (const size of [maxResponseBodyBytes, maxResponseBodyBytes + 1]) {
+        const body = bytes(good + ' '.repeat(size - bytes(good).length));
+        server.faults.body = body;
+        const downloaded = await get(`${server.url}/bus-schedule/latest-version?client_version=1`, {})
+          .then((response) => LatestVersion.fromHttpResponse(response, today))
+          .then(
+            () => 'accepted',
+            (error: unknown) => (error instanceof HttpResponseParsingException ? 'refused' : error),
+          );
+        expect([size, checkSnapshot(body, today).exitCode === 0 ? 'accepted' : 'refused']).toEqual([size, downloaded]);
+      }
+    } finally {
+      await server.close();
+    }
   });
 });
 
