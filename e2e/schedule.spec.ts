@@ -243,6 +243,18 @@ test.describe('the scroll after a change', () => {
     expect(await topRow(page)).toBe(2);
   });
 
+  test('a refresh of the time inside the second lets the scroll that has started land', async ({ page }) => {
+    await changeWithListAtBottom(page);
+    const bottom = await departures(page).evaluate((list) => list.scrollTop);
+    await page.clock.runFor(400);
+    expect(await departures(page).evaluate((list) => list.scrollTop)).toBeLessThan(bottom);
+    // The screen takes the time again, as at a tick: a new build, and no new scroll.
+    await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await page.clock.runFor(100);
+    await page.clock.runFor(700);
+    expect(await topRow(page)).toBe(2);
+  });
+
   test.describe('with reduced motion', () => {
     test.use({ reducedMotion: 'reduce' });
 

@@ -90,6 +90,33 @@ describe('ScrollController', () => {
     expect(list.scrollTop).toBe(3 * itemHeight);
   });
 
+  it('a scroll under way outlives its controller: a rebuild hands the list on, and it still lands', async () => {
+    const list = makeList();
+    const first = new ScrollController();
+    first.attach(list);
+    const scroll = first.animateTo(10, { durationMs: 200 });
+    await frame();
+    await frame();
+    // What a rebuild does: the old controller lets go, a new one takes the same list.
+    first.detach(list);
+    const second = new ScrollController();
+    second.attach(list);
+    await scroll;
+    expect(list.scrollTop).toBe(10 * itemHeight);
+
+    // The new controller's own scroll still replaces one the old controller started.
+    const old = new ScrollController();
+    old.attach(list);
+    const replaced = old.animateTo(0, { durationMs: 5000 });
+    old.detach(list);
+    const newer = new ScrollController();
+    newer.attach(list);
+    await newer.animateTo(4, { durationMs: 50 });
+    await replaced;
+    await frame();
+    expect(list.scrollTop).toBe(4 * itemHeight);
+  });
+
   it('once closed, detaches and attaches to nothing again', async () => {
     const controller = new ScrollController();
     const list = makeList();

@@ -11,6 +11,14 @@ function easeInOutCubic(t: number): number {
   return t < 0.5 ? 4 * t * t * t : 1 - (-2 * t + 2) ** 3 / 2;
 }
 
+// The running animation of each list element, whichever controller started it: a rebuild hands the
+// element to a new controller, and a scroll that has started still runs to its end.
+const runningAnimations = new WeakMap<HTMLElement, () => void>();
+
+function stopAnimationOf(element: HTMLElement): void {
+  runningAnimations.get(element)?.();
+}
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -23,8 +31,6 @@ function prefersReducedMotion(): boolean {
  */
 export class ScrollController {
   private element: HTMLElement | null = null;
-  private frame: number | null = null;
-  private finishAnimation: (() => void) | null = null;
   private closed = false;
 
   /** True while the list element is mounted in the document and laid out (it has a box). */
@@ -42,9 +48,9 @@ export class ScrollController {
     this.element = element;
   }
 
+  /** Lets go of the element; an animation under way goes on until it ends or is replaced. */
   detach(element: HTMLElement): void {
     if (this.element !== element) return;
-    this.stopAnimation();
     this.element = null;
   }
 
@@ -67,7 +73,7 @@ export class ScrollController {
   jumpTo(index: number): void {
     const element = this.element;
     if (element === null) return;
-    this.stopAnimation();
+    stopAnimationOf(element);
     element.scrollTop = this.offsetOf(element, index);
   }
 
@@ -82,36 +88,35 @@ export class ScrollController {
       this.jumpTo(index);
       return Promise.resolve();
     }
-    this.stopAnimation();
+    stopAnimationOf(element);
     const from = element.scrollTop;
     const to = this.offsetOf(element, index);
     if (from === to) return Promise.resolve();
 
     return new Promise<void>((resolve) => {
-      const onUserScroll = () => this.stopAnimation();
+      let frame: number | null = null;
       const finish = () => {
-        if (this.frame !== null) cancelAnimationFrame(this.frame);
-        this.frame = null;
-        this.finishAnimation = null;
-        for (const type of userScrollEvents) element.removeEventListener(type, onUserScroll);
+        if (frame !== null) cancelAnimationFrame(frame);
+        frame = null;
+        if (runningAnimations.get(element) === finish) runningAnimations.delete(element);
+        for (const type of userScrollEvents) element.removeEventListener(type, finish);
         resolve();
       };
-      for (const type of userScrollEvents) element.addEventListener(type, onUserScroll, { passive: true });
-      this.finishAnimation = finish;
+      // The passenger taking the list over stops it where it is.
+      for (const type of userScrollEvents) element.addEventListener(type, finish, { passive: true });
+      runningAnimations.set(element, finish);
 
       let start: number | null = null;
       const step = (time: number) => {
         start ??= time;
         const t = Math.min(1, (time - start) / durationMs);
+        // A list taken off the page has nothing left to scroll.
+        if (!element.isConnected) return finish();
         element.scrollTop = from + (to - from) * easeInOutCubic(t);
-        if (t < 1) this.frame = requestAnimationFrame(step);
+        if (t < 1) frame = requestAnimationFrame(step);
         else finish();
       };
-      this.frame = requestAnimationFrame(step);
+      frame = requestAnimationFrame(step);
     });
-  }
-
-  private stopAnimation(): void {
-    this.finishAnimation?.();
   }
 }
