@@ -52,6 +52,8 @@ const listStyle = (theme: Theme) => {
       paddingRight: '16px',
       minBlockSize: '48px',
       gap: theme.spacing(1),
+      // With large text the route moves under the time rather than break a name inside a word.
+      flexWrap: 'wrap',
     },
     '& > li[aria-disabled="true"]': { opacity: theme.palette.action.disabledOpacity },
     '& .trip-hidden': {
@@ -86,7 +88,24 @@ const listStyle = (theme: Theme) => {
       '& .trip-time[data-mark="green"]': { backgroundColor: 'Mark', color: 'MarkText' },
     },
     '& .trip-time > bdi': text,
-    '& .trip-name': { ...text, flex: '1 1 0', minInlineSize: 0, textAlign: 'center', overflowWrap: 'anywhere' },
+    '& .trip-route': {
+      flex: '1 1 0',
+      display: 'flex',
+      alignItems: 'center',
+      gap: theme.spacing(1),
+      // At least its longest words side by side (a flex item's own minimum), at most the whole line.
+      maxInlineSize: '100%',
+    },
+    // The two names share the route evenly. A flex item is at least as wide as its longest word, and
+    // that minimum is capped by its maximum, half the route less the arrow, which is its share anyway:
+    // so a word breaks only when it cannot fit in that half alone.
+    '& .trip-name': {
+      ...text,
+      flex: '1 1 0',
+      maxInlineSize: `calc((100% - ${theme.typography.pxToRem(24)} - ${theme.spacing(2)}) / 2)`,
+      textAlign: 'center',
+      overflowWrap: 'break-word',
+    },
     '& .trip-arrow': {
       userSelect: 'none',
       width: '1em',
@@ -110,14 +129,12 @@ function TripTile({ row, description }: { row: TripRow; description: string }) {
         {/* Isolated: the digits read left to right, and an Arabic marker keeps its place after them. */}
         <bdi>{row.timeText}</bdi>
       </div>
-      <span aria-hidden className="trip-name">
-        {row.originName}
-      </span>
-      <svg className="trip-arrow" focusable="false" aria-hidden viewBox="0 0 24 24">
-        <path d={arrowPath} />
-      </svg>
-      <span aria-hidden className="trip-name">
-        {row.destinationName}
+      <span aria-hidden className="trip-route">
+        <span className="trip-name">{row.originName}</span>
+        <svg className="trip-arrow" focusable="false" viewBox="0 0 24 24">
+          <path d={arrowPath} />
+        </svg>
+        <span className="trip-name">{row.destinationName}</span>
       </span>
     </li>
   );
