@@ -2,10 +2,14 @@
 // and in the modes where the system asks for more contrast or forces its own colours.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { readSampleSnapshot } from '../server/schedule_server';
 import { expect, test } from './fixtures';
 
 // Monday 9 March 2026, 09:00 in Cairo: the sample snapshot has red and green departures then.
 const monday = new Date('2026-03-09T09:00:00+02:00');
+
+// Every test asks for the sample, whatever the worker's server answered in the test before.
+test.beforeEach(({ server }) => server.setSnapshot(readSampleSnapshot()));
 
 interface Texts {
   readonly locale: string;

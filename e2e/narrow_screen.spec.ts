@@ -1,9 +1,13 @@
 // The smallest phones and the largest text: everything the passenger needs stays inside the screen,
 // and names wrap between words.
 import type { Locator, Page } from '@playwright/test';
+import { readSampleSnapshot } from '../server/schedule_server';
 import { expect, test } from './fixtures';
 
 const monday = new Date('2026-03-09T09:00:00+02:00');
+
+// Every test asks for the sample, whatever the worker's server answered in the test before.
+test.beforeEach(({ server }) => server.setSnapshot(readSampleSnapshot()));
 const width = 320;
 
 /** The parts of `scope` whose box reaches beyond the screen's sides, by their text or label. */
