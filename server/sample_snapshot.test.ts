@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { LatestVersion, localDate } from '../src/core';
 import { Helpers, offeredLocationIds, runsOnDay } from '../src/helpers';
+import { checkSnapshot } from '../tools/check_snapshot';
 import { readSampleSnapshot } from './schedule_server';
 import { sampleEntries, sampleSnapshotAround, snapshotText } from './sample_snapshot';
 import { todaysSampleSnapshot } from './todays_snapshot';
@@ -56,6 +57,15 @@ describe('the sample npm start serves', () => {
     expect(snapshot.version.split(';')[1]).toMatch(/^\d+$/);
   });
 
+  it.each(days)("on %s (%s), the operator's snapshot checker accepts it, with only the sample's unoffered far end", (_, day) => {
+    const [year = 0, month = 1, date = 1] = day.split('-').map(Number);
+    const check = checkSnapshot(new TextEncoder().encode(snapshotText(todaysSampleSnapshot(day))), localDate(year, month, date));
+    expect(check.faults).toEqual([]);
+    expect(check.exitCode).toBe(0);
+    // Far end 4 has entries in the sample as published, though the selectors do not offer it.
+    expect(check.warnings.map((warning) => warning.text)).toEqual([expect.stringMatching(/^4 \(.*\) is not a far end the selectors offer/)]);
+  });
+
   it('has the shape of the fixed sample: two timetables, each for every far end and both kinds of day', () => {
     const fixed = readSampleSnapshot() as { schedule: unknown[] };
     const shape = (entries: ReadonlyArray<{ type: number; to: number; date_from: string; time: string }>, start: string) =>
@@ -83,7 +93,7 @@ describe('the sample npm start serves', () => {
     expect(sampleEntries({ start: '2026-01-01', change: '2026-07-01', end: '2028-01-01' })).toEqual(fixed.schedule);
   });
 
-  it('is written to a file or standard output by npm run sample-snapshot, and a bad day is refused', { timeout: 20_000 }, () => {
+  it('is written to a file or standard output by npm run sample-snapshot, a bad day is refused, and the checker takes the file', { timeout: 60_000 }, () => {
     const dir = mkdtempSync(join(tmpdir(), 'sample-snapshot-'));
     try {
       const file = join(dir, 'snapshot.json');
@@ -92,6 +102,9 @@ describe('the sample npm start serves', () => {
       expect(JSON.parse(readFileSync(file, 'utf8'))).toEqual(JSON.parse(JSON.stringify(todaysSampleSnapshot('2029-02-03'))));
       expect(JSON.parse(run('--today', '2029-02-03'))).toEqual(JSON.parse(readFileSync(file, 'utf8')));
       expect(() => run('--today', '2029-13-03')).toThrow(/YYYY-MM-DD/);
+      // What the operator runs on it: accepted, exit status 0.
+      const checked = execFileSync(process.execPath, ['--import', 'tsx', 'tools/check_snapshot/main.ts', '--today', '2029-02-03', file], { encoding: 'utf8' });
+      expect(checked).toMatch(/^Accepted: the phones would take this snapshot/m);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
