@@ -3,7 +3,7 @@ import createCache from '@emotion/cache';
 import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import CssBaseline from '@mui/material/CssBaseline';
-import { arEG, enUS } from '@mui/material/locale';
+import type { Localization } from '@mui/material/locale';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import type { Theme } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -11,8 +11,9 @@ import { StrictMode, startTransition, useLayoutEffect, useMemo, useSyncExternalS
 import { createRoot } from 'react-dom/client';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
-import { DialogHost, PageHost } from './components';
-import { resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
+import { DialogHost, PageHost, useToolkitLocale } from './components';
+import { languageTable, resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
+import type { TextDirection } from './gen_l10n';
 import { registerServiceWorker } from './platform';
 import { SchedulePage } from './schedule';
 import type { _SchedulePageState } from './schedule';
@@ -28,10 +29,10 @@ const lightAppBarBackground = `rgba(0, 0, 0, ${0xdd / 0xff})`;
 const statusBarColor = { light: '#222222', dark: '#282828' } as const;
 
 type ColorMode = 'light' | 'dark';
-type Direction = 'ltr' | 'rtl';
+type Direction = TextDirection;
 
-function appTheme(mode: ColorMode, direction: Direction): Theme {
-  const locale = direction === 'rtl' ? arEG : enUS;
+// The toolkit's texts for its own controls come later (see useToolkitLocale); until then its defaults.
+function appTheme(mode: ColorMode, direction: Direction, locale: Localization = {}): Theme {
   if (mode === 'dark') return createTheme({ palette: { mode }, direction }, locale);
   return createTheme(
     {
@@ -85,9 +86,10 @@ export function MyApp({ home }: { readonly home: _SchedulePageState }) {
   const resolved = useMemo(() => resolveAppLocale(languages === '' ? [] : languages.split(',')), [languages]);
   const context = useMemo(() => uiContextFor(resolved.tag, resolved.localizations), [resolved]);
   const mode: ColorMode = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
-  const direction = resolved.localizations.textDirection;
-  const theme = useMemo(() => appTheme(mode, direction), [mode, direction]);
-  useDocumentSettings(resolved.localizations.localeName, direction, statusBarColor[mode]);
+  const direction = languageTable[resolved.language].direction;
+  const toolkitLocale = useToolkitLocale(resolved.language);
+  const theme = useMemo(() => appTheme(mode, direction, toolkitLocale), [mode, direction, toolkitLocale]);
+  useDocumentSettings(resolved.language, direction, statusBarColor[mode]);
 
   return (
     <CacheProvider value={emotionCaches[direction]}>

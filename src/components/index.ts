@@ -11,3 +11,5 @@ export { useFuture } from './use_future';
 export { useBackCloses } from './use_back_closes';
 export type { FutureSnapshot } from './use_future';
 export { AppIcon, appIconSrc } from './app_icon';
+export { loadDateLocale, loadToolkitLocale, uiLanguageTable, useDateLocale, useToolkitLocale } from './ui_languages';
+export type { UiLanguage } from './ui_languages';

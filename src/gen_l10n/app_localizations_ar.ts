@@ -1,9 +1,8 @@
-import { AppLocalizations, registerAppLocalizationsVariant } from './app_localizations';
-import type { TripDescription } from './app_localizations';
+import { LocalizedTexts } from './localized_texts';
+import type { TripDescription } from './localized_texts';
 
-export class AppLocalizationsAr extends AppLocalizations {
+export class AppLocalizationsAr extends LocalizedTexts {
   readonly localeName = 'ar';
-  readonly textDirection = 'rtl';
 
   readonly appTitle = 'مواعيد باص فلماران';
   readonly from = 'من';
@@ -21,11 +20,11 @@ export class AppLocalizationsAr extends AppLocalizations {
   chooseDate(dateText: string): string {
     return `اختر التاريخ، التاريخ المختار ${dateText}`;
   }
-  tripDescription({ time, origin, destination, status, day }: TripDescription): string {
+  tripDescription({ time, origin, destination, status, day, greenLead }: TripDescription): string {
     const state = {
       departed: 'غادر',
       leavingSoon: 'يغادر قريباً',
-      leavingLater: 'يغادر بعد 15 إلى 44 دقيقة',
+      leavingLater: `يغادر بعد ${greenLead.first} إلى ${greenLead.last} دقيقة`,
       laterToday: 'لاحقاً اليوم',
       anotherDay: `يوم ${day}`,
     }[status];
@@ -59,11 +58,10 @@ export class AppLocalizationsAr extends AppLocalizations {
   readonly couldNotParseServerResponse = 'لم يتم النقاش مع السيرفر';
   readonly couldNotParseLocalDatabase = 'لم يتم النقاش مع قاعدة البيانات علي الجهاز';
   readonly appClosed = 'تم إغلاق البرنامج';
+  readonly openAgain = 'فتح التطبيق مرة أخرى';
   readonly back = 'رجوع';
 
   readonly version = 'نسخة البرنامج';
   readonly scheduleVersion = 'نسخة جدول الباصات';
   readonly supportAndSuggestions = 'للدعم او اي افكار';
 }
-
-registerAppLocalizationsVariant('ar', () => new AppLocalizationsAr());

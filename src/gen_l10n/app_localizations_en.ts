@@ -1,9 +1,8 @@
-import { AppLocalizations, registerAppLocalizationsVariant } from './app_localizations';
-import type { TripDescription } from './app_localizations';
+import { LocalizedTexts } from './localized_texts';
+import type { TripDescription } from './localized_texts';
 
-export class AppLocalizationsEn extends AppLocalizations {
+export class AppLocalizationsEn extends LocalizedTexts {
   readonly localeName = 'en';
-  readonly textDirection = 'ltr';
 
   readonly appTitle = 'Velmaran Bus Schedule';
   readonly from = 'From';
@@ -21,11 +20,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   chooseDate(dateText: string): string {
     return `Choose date, selected date is ${dateText}`;
   }
-  tripDescription({ time, origin, destination, status, day }: TripDescription): string {
+  tripDescription({ time, origin, destination, status, day, greenLead }: TripDescription): string {
     const state = {
       departed: 'departed',
       leavingSoon: 'leaving soon',
-      leavingLater: 'leaves in 15 to 44 minutes',
+      leavingLater: `leaves in ${greenLead.first} to ${greenLead.last} minutes`,
       laterToday: 'later today',
       anotherDay: `on ${day}`,
     }[status];
@@ -60,11 +59,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly couldNotParseServerResponse = 'Could not parse server response.';
   readonly couldNotParseLocalDatabase = 'Could not parse local database values.';
   readonly appClosed = 'The app is closed.';
+  readonly openAgain = 'Open again';
   readonly back = 'Back';
 
   readonly version = 'Version';
   readonly scheduleVersion = 'Schedule Version';
   readonly supportAndSuggestions = 'For Support and Suggestions';
 }
-
-registerAppLocalizationsVariant('en', () => new AppLocalizationsEn());

@@ -1,7 +1,10 @@
 export { AppLocalizations, normalizedLanguageCode } from './app_localizations';
-export type { LocaleLike, TripDescription, TripStatus } from './app_localizations';
+export type { LocaleLike } from './app_localizations';
+export type { TripDescription, TripStatus } from './localized_texts';
 export { AppLocalizationsEn } from './app_localizations_en';
 export { AppLocalizationsAr } from './app_localizations_ar';
+export { fallbackLanguage, isLanguageCode, languageCodes, languageOf, languageTable, textDirectionOf } from './languages';
+export type { Language, LanguageCode, TextDirection } from './languages';
 export { uiContextFor } from './ui_context';
 export type { UiContext } from './ui_context';
 export { resolveAppLocale } from './locale_resolution';

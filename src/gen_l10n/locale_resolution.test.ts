@@ -1,5 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsAr, AppLocalizationsEn, resolveAppLocale, uiContextFor } from '.';
+import { AppLocalizationsAr, AppLocalizationsEn, isLanguageCode, resolveAppLocale, uiContextFor } from '.';
+
+// A language that no row of the language table has.
+const foreign = ['fr', 'de', 'tr', 'qaa'].find((code) => !isLanguageCode(code)) ?? 'qaa';
 
 describe('resolveAppLocale', () => {
   it.each([
@@ -8,8 +11,9 @@ describe('resolveAppLocale', () => {
     ['Arabic without a region', ['ar'], 'ar', AppLocalizationsAr],
     ['English of the United Kingdom', ['en-GB'], 'en-GB', AppLocalizationsEn],
     ['English first, Arabic second', ['en-US', 'ar'], 'en-US', AppLocalizationsEn],
-    ['French, then British English', ['fr-FR', 'en-GB', 'ar'], 'en-GB', AppLocalizationsEn],
-    ['French only', ['fr'], 'en', AppLocalizationsEn],
+    ['a foreign language, then British English', [`${foreign}-FR`, 'en-GB', 'ar'], 'en-GB', AppLocalizationsEn],
+    ['a foreign language only', [foreign], 'en', AppLocalizationsEn],
+    ['three-letter codes are other codes', ['eng', 'ara-EG', 'arb', 'ar-SA'], 'ar-SA', AppLocalizationsAr],
     ['no preference at all', [], 'en', AppLocalizationsEn],
     ['deprecated Hebrew before Arabic', ['iw', 'ar'], 'ar', AppLocalizationsAr],
     ['a malformed tag is skipped', ['ar_EG', 'en'], 'en', AppLocalizationsEn],

@@ -1,5 +1,5 @@
 // Fixed facts of the network, told in the language of the user interface.
-import { AppLocalizations, AppLocalizationsEn } from '../gen_l10n';
+import { AppLocalizations, languageOf } from '../gen_l10n';
 import type { UiContext } from '../gen_l10n';
 import { locationNames } from './locations';
 
@@ -9,9 +9,7 @@ export const Givens = {
    * The text provider is required for every id, so a context without one throws.
    */
   getLocationName(id: number, context: Pick<UiContext, 'localizations'>): string {
-    const localizations = AppLocalizations.of(context);
-    const names = locationNames(id);
-    if (names === undefined) return '?';
-    return localizations instanceof AppLocalizationsEn ? names.en : names.ar;
+    const language = languageOf(AppLocalizations.of(context));
+    return locationNames(id)?.[language] ?? '?';
   },
 } as const;

@@ -5,11 +5,13 @@ import { getLatestVersionAutomaticSource, getLatestVersionPreferUpdate } from '.
 import { dateTimeFromDatabaseTextField } from '../database';
 
 export { Givens } from './givens';
-export { hubLocation, locationIds, locationNames, offeredLocationIds } from './locations';
+export { hubLocation, locationIds, locationNames, network, offeredLocationIds } from './locations';
+export type { LocationNames, NetworkLocation } from './locations';
 export { runsOnDay } from './service_span';
-export type { LocationNames } from './locations';
 export { TripType } from './service_day';
-export { TripMark, buildTripRows, getTime } from './trip_rows';
+export { TripMark, bandMinutes, markBands, markOf } from './trip_marks';
+export type { LeadBand } from './trip_marks';
+export { buildTripRows, getTime } from './trip_rows';
 export type { TripRow, TripRows } from './trip_rows';
 export type { ScheduleView } from './schedule_view';
 export { ScrollController } from './scroll_controller';

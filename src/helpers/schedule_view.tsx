@@ -9,7 +9,8 @@ import type { Clock } from '../platform';
 import { dateText } from './date_text';
 import type { ScrollController } from './scroll_controller';
 import { EmptyTripList, TripList } from './trip_list';
-import { TripMark, buildTripRows } from './trip_rows';
+import { buildTripRows } from './trip_rows';
+import { TripMark, bandMinutes, markBands } from './trip_marks';
 import type { TripRow } from './trip_rows';
 
 export interface ScheduleView {
@@ -52,6 +53,7 @@ export function scheduleView(
   }
   const today = isSameLocalDay(selectedDate, now);
   const day = dateText(selectedDate);
+  const greenLead = bandMinutes(markBands.green);
   const descriptions = rows.map((row) =>
     localizations.tripDescription({
       time: row.timeText,
@@ -59,6 +61,7 @@ export function scheduleView(
       destination: row.destinationName,
       status: statusOf(row, today),
       day,
+      greenLead,
     }),
   );
   return {

@@ -4,7 +4,8 @@ import Box from '@mui/material/Box';
 import List from '@mui/material/List';
 import Typography from '@mui/material/Typography';
 import type { Theme } from '@mui/material/styles';
-import type { TripMark, TripRow } from './trip_rows';
+import type { TripMark } from './trip_marks';
+import type { TripRow } from './trip_rows';
 import type { ScrollController } from './scroll_controller';
 
 /** The toolkit's standard red and green. */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { Schedule, TimeOfDay, Vacation, localDate } from '../core';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../gen_l10n';
 import type { UiContext } from '../gen_l10n';
-import { TripMark, buildTripRows, getTime } from './trip_rows';
+import { TripMark } from './trip_marks';
+import { buildTripRows, getTime } from './trip_rows';
 import type { TripRow } from './trip_rows';
 
 const time = (text: string): TimeOfDay => {

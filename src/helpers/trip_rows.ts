@@ -6,14 +6,7 @@ import { Givens } from './givens';
 import { hubLocation } from './locations';
 import { getTripType } from './service_day';
 import { runsOnDay } from './service_span';
-
-/** How near the marking time a departure is: red within 14 minutes either side, green 15–44 ahead. */
-export const TripMark = {
-  none: 'none',
-  red: 'red',
-  green: 'green',
-} as const;
-export type TripMark = (typeof TripMark)[keyof typeof TripMark];
+import { TripMark, markOf } from './trip_marks';
 
 /** One departure as the list shows it. */
 export interface TripRow {
@@ -29,16 +22,6 @@ export interface TripRow {
 export interface TripRows {
   readonly rows: TripRow[];
   readonly firstIndex: number;
-}
-
-const redReach = 14;
-const greenLeadLimit = 45;
-
-function markOf(tripMinutes: number, markingMinutes: number): TripMark {
-  if (Math.abs(markingMinutes - tripMinutes) <= redReach) return TripMark.red;
-  const lead = tripMinutes - markingMinutes;
-  if (lead >= greenLeadLimit || lead <= 0) return TripMark.none;
-  return TripMark.green;
 }
 
 function twoDigits(value: number): string {

@@ -1,19 +1,14 @@
 // Ending the app. A web page has no process to end, so Exit closes the window where the browser
 // lets a script do so, and otherwise replaces the app by a plain "closed" page.
-import { AppLocalizationsEn } from '../gen_l10n';
+import { AppLocalizationsEn, languageOf } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
 
 /** The page left on screen when the window stays open; precached, so Exit works offline too. */
 export const closedPagePath = 'closed.html';
 
-/** Where the closed page is, with the exit status and the text to show in the language in use. */
+/** Where the closed page is, with the exit status and the language in use; the page has its own texts. */
 export function closedPageUrl(status: number, localizations: AppLocalizations, base: string): string {
-  const params = new URLSearchParams({
-    status: String(status),
-    lang: localizations.localeName,
-    dir: localizations.textDirection,
-    text: localizations.appClosed,
-  });
+  const params = new URLSearchParams({ status: String(status), lang: languageOf(localizations) });
   // The hash travels to the page without reaching the server or the service worker's cache key.
   return new URL(`${closedPagePath}#${params.toString()}`, base).href;
 }

@@ -6,12 +6,10 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import dayjs from 'dayjs';
 import type { Dayjs } from 'dayjs';
-// Month and weekday names; digits stay ASCII because the plugin that rewrites them is not loaded.
-import 'dayjs/locale/ar';
 import { useMemo, useState } from 'react';
-import { useBackCloses } from '../components';
+import { useBackCloses, useDateLocale } from '../components';
 import { localDate, startOfLocalDay } from '../core';
-import { useAppLocalizations } from '../gen_l10n';
+import { languageOf, useAppLocalizations } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
 import type { DatePickerRequest } from './schedule_page_state';
 
@@ -43,6 +41,8 @@ export interface DatePickerDialogProps {
 
 export default function DatePickerDialog({ request, onResult, onExited }: DatePickerDialogProps) {
   const localizations = useAppLocalizations();
+  // Month and weekday names of the language in use.
+  const adapterLocale = useDateLocale(languageOf(localizations));
   const [open, setOpen] = useState(true);
   const { first, last, initial } = useMemo(() => {
     const first = dayOf(request.firstDate);
@@ -72,7 +72,7 @@ export default function DatePickerDialog({ request, onResult, onExited }: DatePi
         transition: { onExited },
       }}
     >
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={localizations.localeName} localeText={localeText}>
+      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale} localeText={localeText}>
         <StaticDatePicker
           displayStaticWrapperAs="mobile"
           defaultValue={initial}

@@ -1,10 +1,12 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
-import { AppLocalizationsAr, AppLocalizationsEn, UiContextProvider, uiContextFor } from '../gen_l10n';
+import { UiContextProvider, languageCodes, languageTable, uiContextFor } from '../gen_l10n';
+import type { LanguageCode } from '../gen_l10n';
+import { network } from '../helpers';
 import { SchedulePage } from './schedule_page';
 
 // Friday 13 March 2026, 08:10.
@@ -30,15 +32,17 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
-function renderPage(language: 'en' | 'ar' = 'en') {
+const tags: Partial<Record<LanguageCode, string>> = { en: 'en-US', ar: 'ar-EG' };
+
+function renderPage(language: LanguageCode = 'en') {
   const request = deferred();
   let now = friday;
   let requests = 0;
-  const localizations = language === 'en' ? new AppLocalizationsEn() : new AppLocalizationsAr();
+  const localizations = languageTable[language].texts();
   render(
     // Development's double mount must not start a second request.
     <StrictMode>
-      <UiContextProvider value={uiContextFor(language === 'en' ? 'en-US' : 'ar-EG', localizations)}>
+      <UiContextProvider value={uiContextFor(tags[language] ?? language, localizations)}>
         <SchedulePage
           dependencies={{
             clock: { now: () => now },
@@ -162,5 +166,19 @@ describe('SchedulePage', () => {
       '8:20 AM, Velmaran to Saraya El-Kobba, departed',
       '12:00 PM, Velmaran to Saraya El-Kobba, later today',
     ]);
+  });
+
+  it.each(languageCodes)('in %s, both selectors offer the offered rows of the network, in order, by their names', async (code) => {
+    renderPage(code);
+    const texts = languageTable[code].texts();
+    const offered = network.filter((location) => location.offered).map((location) => location.names[code]);
+    const user = userEvent.setup();
+    for (const label of [texts.from, texts.to]) {
+      await user.click(screen.getByRole('combobox', { name: new RegExp(`^${label} `) }));
+      const options = await screen.findAllByRole('option');
+      expect(options.map((option) => option.textContent)).toEqual(offered);
+      await user.keyboard('{Escape}');
+      await waitFor(() => expect(screen.queryByRole('listbox')).toBeNull());
+    }
   });
 });

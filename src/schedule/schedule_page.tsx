@@ -6,9 +6,9 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { loadDialogs, useFuture } from '../components';
+import { loadDateLocale, loadDialogs, useFuture } from '../components';
 import type { LatestVersion } from '../core';
-import { AppLocalizations, useUiContext } from '../gen_l10n';
+import { AppLocalizations, languageOf, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
 import { systemClock } from '../platform';
 import { DateButton } from './date_button';
@@ -110,7 +110,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      const chunks = [loadDatePicker(), loadSnackBar(), loadLocationMenu()];
+      const chunks = [loadDatePicker(), loadDateLocale(languageOf(localizationsRef.current)), loadSnackBar(), loadLocationMenu()];
       for (const chunk of chunks) chunk.catch(() => undefined);
       loadDrawer().then(
         () => setDrawerMounted(true),

@@ -1,0 +1,82 @@
+// The texts every language of the app provides; each language's file extends this class.
+
+/** Where a departure stands: gone, near (red or green mark), later today, or on another day. */
+export type TripStatus = 'departed' | 'leavingSoon' | 'leavingLater' | 'laterToday' | 'anotherDay';
+
+export interface TripDescription {
+  readonly time: string;
+  readonly origin: string;
+  readonly destination: string;
+  readonly status: TripStatus;
+  /** The selected day as the date button shows it, for departures on another day. */
+  readonly day: string;
+  /** The whole minutes ahead at which a departure is marked green, both ends included. */
+  readonly greenLead: { readonly first: number; readonly last: number };
+}
+
+export abstract class LocalizedTexts {
+  /** The language code of the row of the language table these texts belong to. */
+  abstract readonly localeName: string;
+
+  // Schedule screen
+  abstract readonly appTitle: string;
+  abstract readonly from: string;
+  abstract readonly to: string;
+  abstract readonly noData: string;
+  abstract readonly couldNotLoadData: string;
+  abstract readonly happyFriday: string;
+  abstract readonly happyFeast: string;
+  abstract readonly bothFromAndTo: string;
+  abstract readonly hubSetAsStartingPoint: string;
+  abstract readonly hubSetAsDestination: string;
+  // Schedule screen: accessible names, and the date picker's texts (its toolkit has no Arabic)
+  abstract readonly openMenu: string;
+  abstract readonly loading: string;
+  abstract readonly departures: string;
+  abstract chooseDate(dateText: string): string;
+  /** One sentence per departure, so that its state is not told by colour alone. */
+  abstract tripDescription(trip: TripDescription): string;
+  abstract readonly pickerTitle: string;
+  abstract readonly pickerCancel: string;
+  abstract readonly pickerPreviousMonth: string;
+  abstract readonly pickerNextMonth: string;
+  abstract readonly pickerOpenYearView: string;
+  abstract readonly pickerOpenDayView: string;
+  abstract readonly pickerDays: string;
+
+  // Drawer and dialogs
+  abstract readonly notice: string;
+  abstract readonly ok: string;
+  abstract readonly yes: string;
+  abstract readonly no: string;
+  abstract readonly oppositeDirection: string;
+  abstract readonly callCustomerService: string;
+  abstract readonly confirmCallCustomerService: string;
+  abstract readonly about: string;
+  abstract readonly checkForNewSchedule: string;
+  abstract readonly share: string;
+  abstract readonly shareTitle: string;
+  abstract readonly exit: string;
+  abstract readonly confirmExit: string;
+  abstract readonly alreadyUpToDate: string;
+  abstract readonly appWasUpdated: string;
+  abstract readonly couldNotConnect: string;
+  abstract readonly timeoutWaiting: string;
+  abstract readonly couldNotParseServerResponse: string;
+  abstract readonly couldNotParseLocalDatabase: string;
+  /** What is left on screen after Exit where the window cannot be closed. */
+  abstract readonly appClosed: string;
+  /** The closed page's way back into the app. */
+  abstract readonly openAgain: string;
+  /** Name of the back button in a page's title bar. */
+  abstract readonly back: string;
+  /** Same English text in both languages. */
+  criticalError(description: string): string {
+    return `Critical error occurred: ${description}`;
+  }
+
+  // About screen
+  abstract readonly version: string;
+  abstract readonly scheduleVersion: string;
+  abstract readonly supportAndSuggestions: string;
+}
