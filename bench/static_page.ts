@@ -21,7 +21,7 @@ function escaped(text: string): string {
  */
 export function staticPageHtml(snapshotFile: URL, now: Date): { html: string; rows: number } {
   const body = readFileSync(snapshotFile, 'utf8');
-  const snapshot = LatestVersion.fromHttpResponse({ status: 200, headers: new Headers(), body }, now);
+  const snapshot = LatestVersion.fromHttpResponse({ body }, now);
   const context = uiContextFor('en-US', new AppLocalizationsEn());
   const { rows } = buildTripRows(snapshot.schedule, snapshot.vacations, 0, 1, now, TimeOfDay.fromDate(now), now, context);
   const items = rows

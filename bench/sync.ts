@@ -2,7 +2,7 @@
 // Run alone with `npx tsx bench/sync.ts`, or through bench/main.ts.
 import { pathToFileURL } from 'node:url';
 // Inner files, not the module indexes: those reach build-time virtual modules that plain Node cannot load.
-import type { HttpResponse } from '../src/core/http_response';
+import type { HttpResponse } from '../src/platform';
 import { LatestVersion } from '../src/core/latest_version';
 import { Version } from '../src/core/version';
 import { createHttpGet, decodeBody } from '../src/platform/http';

@@ -1,8 +1,7 @@
 // The client of the schedule server: one GET whose full answer serves both the version check and the download.
 import { getPackageInfo, httpGet, systemClock } from '../platform';
-import type { Clock, HttpGet } from '../platform';
+import type { Clock, HttpGet, HttpResponse } from '../platform';
 import { scheduleBaseUrl } from './build_config';
-import type { HttpResponse } from './http_response';
 import { LatestVersion } from './latest_version';
 import type { PackageInfo } from './package_info';
 import { Version } from './version';

@@ -13,4 +13,3 @@ export type { PackageInfo } from './package_info';
 export { scheduleBaseUrl, customerServiceNumber, storeLink, supportEmail } from './build_config';
 export { Api, defaultApiDependencies, latestVersionUrl, latestVersionPath } from './api';
 export type { ApiDependencies } from './api';
-export type { HttpResponse } from './http_response';

@@ -2,7 +2,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { HttpResponseParsingException } from './http_response_parsing_exception';
-import type { HttpResponse } from './http_response';
+import type { HttpResponse } from '../platform';
 import { LatestVersion } from './latest_version';
 import { Version } from './version';
 

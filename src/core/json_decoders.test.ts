@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { HttpResponseParsingException } from './http_response_parsing_exception';
-import type { HttpResponse } from './http_response';
+import type { HttpResponse } from '../platform';
 import type { JsonFault, JsonPath } from './json_fault';
 import { LatestVersion } from './latest_version';
 import { localDate } from './local_date';

@@ -135,6 +135,14 @@ const throwAtFirstFault: FaultSink = () => {
  * Runs a reader with a sink that throws at the first fault, so that every failure inside it, whatever
  * its kind, leaves as HttpResponseParsingException and no half-built record escapes.
  */
+/**
+ * What the decoders read of a server's answer, as the HTTP layer hands it over: only the body, whose
+ * reading throws when its bytes do not decode. Status and headers are not examined.
+ */
+export interface AnswerBody {
+  readonly body: string;
+}
+
 export function decodingHttpResponse<T>(read: (sink: FaultSink) => T | undefined): T {
   let result: T | undefined;
   try {

@@ -1,6 +1,6 @@
-import type { HttpResponse } from './http_response';
 import type { FaultSink } from './json_fault';
 import { JsonFields, decodingHttpResponse } from './json_fields';
+import type { AnswerBody } from './json_fields';
 import { Schedule } from './schedule';
 import { Vacation } from './vacation';
 import { Version } from './version';
@@ -31,7 +31,7 @@ export class LatestVersion {
    * arrays, a well-formed "version" text, entries kept in the order received. `now` becomes the download date.
    * One bad entry fails the whole snapshot with HttpResponseParsingException; nothing partial is returned.
    */
-  static fromHttpResponse(response: HttpResponse, now: Date): LatestVersion {
+  static fromHttpResponse(response: AnswerBody, now: Date): LatestVersion {
     return decodingHttpResponse((sink) => LatestVersion.read(response.body, now, sink));
   }
 

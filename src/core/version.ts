@@ -1,5 +1,5 @@
-import type { HttpResponse } from './http_response';
 import { JsonFields, decodingHttpResponse } from './json_fields';
+import type { AnswerBody } from './json_fields';
 import { stringHash } from './string_hash';
 
 /** Identity of a snapshot. Equal by `number` alone; `downloadDate` is kept but never compared. */
@@ -21,7 +21,7 @@ export class Version {
    * The version alone from the server's answer: the body must be a JSON object whose "version" is a
    * well-formed text (no lone surrogate); every other key is ignored. `now` becomes the download date. Throws HttpResponseParsingException.
    */
-  static fromHttpResponse(response: HttpResponse, now: Date): Version {
+  static fromHttpResponse(response: AnswerBody, now: Date): Version {
     return decodingHttpResponse((sink) => {
       const number = JsonFields.parse(response.body, sink)?.wellFormedString('version');
       return number === undefined ? undefined : new Version(now, number);

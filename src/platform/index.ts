@@ -10,7 +10,7 @@ export {
   defaultTimeLimitMs,
   maxResponseBodyBytes,
 } from './http';
-export type { HttpGet, HttpGetOptions } from './http';
+export type { HttpGet, HttpGetOptions, HttpResponse } from './http';
 export { getPackageInfo, appName } from './package_info';
 export { launchUrl } from './launcher';
 export { shareLink, canShareLinks } from './share';

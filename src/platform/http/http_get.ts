@@ -1,8 +1,8 @@
 // GET with a time limit on the whole exchange; the only place the app talks to a server.
-import type { HttpResponse } from '../../core';
 import { maxResponseBodyBytes } from './response_body_limit';
 import { charsetOf, decodeBody } from './charset';
 import { BodyDecodingError, BodyTooLargeError, HttpConnectionError, HttpTimeoutError } from './http_errors';
+import type { HttpResponse } from './http_response';
 
 export type HttpGet = (url: string, headers: Readonly<Record<string, string>>) => Promise<HttpResponse>;
 

@@ -1,6 +1,7 @@
 export { HttpConnectionError, HttpTimeoutError, BodyDecodingError, BodyTooLargeError } from './http_errors';
 export { createHttpGet, httpGet, defaultTimeLimitMs } from './http_get';
 export type { HttpGet, HttpGetOptions } from './http_get';
+export type { HttpResponse } from './http_response';
 export { charsetOf, charsetParameter, decodeBody } from './charset';
 export type { Charset } from './charset';
 export { maxResponseBodyBytes } from './response_body_limit';
