@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { closedPage } from './tools/closed_page_plugin.ts';
 import { preloadAppEntry } from './tools/preload_app_entry.ts';
 import { scheduleBaseUrlCheck } from './tools/schedule_base_url_check.ts';
 
@@ -50,7 +51,7 @@ const pwa = VitePWA({
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, scheduleBaseUrlCheck(), preloadAppEntry('/src/main.tsx')],
+  plugins: [react(), pwa, scheduleBaseUrlCheck(), preloadAppEntry('/src/main.tsx'), closedPage()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022' },

@@ -33,6 +33,7 @@ interface Texts {
   readonly exit: string;
   readonly confirmExit: string;
   readonly appClosed: string;
+  readonly openAgain: string;
   readonly alreadyUpToDate: string;
   readonly appWasUpdated: string;
   readonly couldNotConnect: string;
@@ -60,6 +61,7 @@ const english: Texts = {
   exit: 'Exit',
   confirmExit: 'Are you sure you want to exit?',
   appClosed: 'The app is closed.',
+  openAgain: 'Open again',
   alreadyUpToDate: 'Already Up to date.',
   appWasUpdated: 'App was updated with a new schedule version.',
   couldNotConnect: 'Could not connect to server.',
@@ -87,6 +89,7 @@ const arabic: Texts = {
   exit: 'اخرج',
   confirmExit: 'هل انت منأكد انك تريد الخروج؟',
   appClosed: 'تم إغلاق البرنامج',
+  openAgain: 'فتح التطبيق مرة أخرى',
   alreadyUpToDate: 'الجدول علي احدث نسخة بالفعل',
   appWasUpdated: 'تم تحديث الجدول بلانسخة الأجدد',
   couldNotConnect: 'لم يتم الوصول الي السيرفير',
@@ -228,6 +231,8 @@ test.describe('entries', () => {
         await expect(root).toHaveAttribute('data-exit-status', '1');
         await expect(root).toHaveAttribute('dir', texts.locale === 'ar-EG' ? 'rtl' : 'ltr');
         await expect(page.getByRole('list')).toHaveCount(0);
+        await page.getByRole('link', { name: texts.openAgain }).click();
+        await expect(rows(page, texts).first()).toBeVisible();
       });
     });
   }

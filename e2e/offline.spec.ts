@@ -64,7 +64,7 @@ for (const [name, goOffline] of ways) {
   });
 }
 
-test('Exit offline leaves the closed page, served from the cache', async ({ page, context }) => {
+test('Exit offline leaves the closed page, served from the cache, and the app opens again from there', async ({ page, context }) => {
   await visitOnce(page);
   await context.setOffline(true);
   await page.reload();
@@ -72,6 +72,8 @@ test('Exit offline leaves the closed page, served from the cache', async ({ page
   await page.getByRole('navigation').getByRole('button', { name: 'Exit' }).click();
   await page.getByRole('dialog', { name: 'Notice' }).getByRole('button', { name: 'Yes' }).click();
   await expect(page.getByText('The app is closed.')).toBeVisible();
+  await page.getByRole('link', { name: 'Open again' }).click();
+  await expect(rows(page)).toHaveCount(2);
 });
 
 test('the schedule endpoint is never cached', async ({ page, server }) => {

@@ -7,3 +7,9 @@ interface ImportMetaEnv {
   readonly VITE_SUPPORT_EMAIL?: string;
   readonly VITE_BUILD_NUMBER?: string;
 }
+
+// The closed page's texts, generated from the language table at build time (tools/closed_page_plugin.ts).
+declare module 'virtual:closed-page-texts' {
+  const texts: import('./closed_page').ClosedPageTexts;
+  export default texts;
+}
