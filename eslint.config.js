@@ -11,6 +11,7 @@ const pureFiles = [
   'src/helpers/givens.ts',
   'src/helpers/service_day.ts',
   'src/helpers/service_span.ts',
+  'src/helpers/trip_marks.ts',
   'src/helpers/trip_rows.ts',
 ];
 // I/O that happens to live beside the pure code.

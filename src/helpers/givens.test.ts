@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../gen_l10n';
 import { Givens } from './givens';
-import { hubLocation } from './locations';
+import { hubLocation, locationIds } from './locations';
 
 const en = { localizations: new AppLocalizationsEn() };
 const ar = { localizations: new AppLocalizationsAr() };
@@ -24,7 +24,7 @@ describe('Givens.getLocationName', () => {
   });
 
   it.each([
-    ['6, one past the table', 6],
+    ['one past the table', Math.max(...locationIds) + 1],
     ['a negative id', -1],
     ['a fractional id', 1.5],
     ['NaN', Number.NaN],
