@@ -12,7 +12,7 @@ import { todaysSampleSnapshot } from './todays_snapshot';
 
 /** The snapshot as the app decodes it from the server's answer. */
 function decoded(text: string): LatestVersion {
-  return LatestVersion.fromHttpResponse({ status: 200, headers: new Headers(), body: text }, new Date());
+  return LatestVersion.fromHttpResponse({ body: text }, new Date());
 }
 
 const farEnds = offeredLocationIds.filter((id) => id !== 0);

@@ -4,7 +4,7 @@ import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
-import { UiContextProvider, languageCodes, languageTable, uiContextFor } from '../gen_l10n';
+import { AppLocalizationsEn, UiContextProvider, languageCodes, languageTable, uiContextFor } from '../gen_l10n';
 import type { LanguageCode } from '../gen_l10n';
 import { network } from '../helpers';
 import { SchedulePage } from './schedule_page';

@@ -41,7 +41,7 @@ const tokenTexts = fc.array(fc.constantFrom(...tokens), { minLength: 1, maxLengt
 function appRefuses(bytes: Uint8Array): boolean {
   try {
     const body = decodeBody(bytes, charsetOf(snapshotContentType));
-    LatestVersion.fromHttpResponse({ status: 200, headers: new Headers(), body }, today);
+    LatestVersion.fromHttpResponse({ body }, today);
     return false;
   } catch (error) {
     if (error instanceof HttpResponseParsingException) return true;
