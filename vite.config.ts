@@ -54,5 +54,7 @@ export default defineConfig({
   plugins: [react(), pwa, scheduleBaseUrlCheck(), preloadAppEntry('/src/main.tsx'), closedPage()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022' },
+  // One style sheet, named by the page, so the first screen's styles arrive with it rather than
+  // after the app's code has asked for them.
+  build: { target: 'es2022', cssCodeSplit: false },
 });

@@ -1,56 +1,31 @@
 // The app's entry point and its root: language, theme and direction, then the schedule screen.
-import createCache from '@emotion/cache';
-import type { EmotionCache } from '@emotion/cache';
-import { CacheProvider } from '@emotion/react';
-import CssBaseline from '@mui/material/CssBaseline';
-import type { Localization } from '@mui/material/locale';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
-import type { Theme } from '@mui/material/styles';
-import useMediaQuery from '@mui/material/useMediaQuery';
 import { StrictMode, startTransition, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { prefixer } from 'stylis';
-import rtlPlugin from 'stylis-plugin-rtl';
-import { DialogHost, PageHost, useToolkitLocale } from './components';
+import { AppearanceContext, DialogHost, PageHost } from './components';
+import type { Appearance, ColorMode } from './components';
 import { languageTable, resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
 import type { TextDirection } from './gen_l10n';
 import { registerServiceWorker } from './platform';
 import { SchedulePage } from './schedule';
 import type { _SchedulePageState } from './schedule';
+import './main.css';
 
 /** The name under which the platform lists the running app, in every language. */
 export const appTitle = 'Velmaran Bus Schedule';
-
-/** Black at alpha 0xDD: the light theme's title bar. */
-const lightAppBarBackground = `rgba(0, 0, 0, ${0xdd / 0xff})`;
 
 // The status bar takes the colour of the title bar below it: the light bar over white, and the
 // default dark bar (paper #121212 under the white overlay of elevation 4).
 const statusBarColor = { light: '#222222', dark: '#282828' } as const;
 
-type ColorMode = 'light' | 'dark';
-type Direction = TextDirection;
+const darkScheme = '(prefers-color-scheme: dark)';
 
-// The toolkit's texts for its own controls come later (see useToolkitLocale); until then its defaults.
-function appTheme(mode: ColorMode, direction: Direction, locale: Localization = {}): Theme {
-  if (mode === 'dark') return createTheme({ palette: { mode }, direction }, locale);
-  return createTheme(
-    {
-      palette: { mode },
-      direction,
-      components: {
-        MuiAppBar: { styleOverrides: { root: { backgroundColor: lightAppBarBackground, color: '#FFFFFF' } } },
-      },
-    },
-    locale,
-  );
+function subscribeToColorScheme(onChange: () => void): () => void {
+  const query = window.matchMedia(darkScheme);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
 }
 
-// Styles of right-to-left screens are mirrored as they are inserted; each direction keeps its own sheet.
-const emotionCaches: Record<Direction, EmotionCache> = {
-  ltr: createCache({ key: 'mui' }),
-  rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
-};
+const colorMode = (): ColorMode => (window.matchMedia(darkScheme).matches ? 'dark' : 'light');
 
 function subscribeToLanguages(onChange: () => void): () => void {
   window.addEventListener('languagechange', onChange);
@@ -61,7 +36,7 @@ function subscribeToLanguages(onChange: () => void): () => void {
 const preferredLanguages = () => navigator.languages.join(',');
 
 /** The one place that sets the document's language, direction, name and status-bar colour. */
-function useDocumentSettings(lang: string, dir: Direction, statusBar: string): void {
+function useDocumentSettings(lang: string, dir: TextDirection, statusBar: string): void {
   useLayoutEffect(() => {
     const root = document.documentElement;
     root.lang = lang;
@@ -85,25 +60,24 @@ export function MyApp({ home }: { readonly home: _SchedulePageState }) {
   const languages = useSyncExternalStore(subscribeToLanguages, preferredLanguages);
   const resolved = useMemo(() => resolveAppLocale(languages === '' ? [] : languages.split(',')), [languages]);
   const context = useMemo(() => uiContextFor(resolved.tag, resolved.localizations), [resolved]);
-  const mode: ColorMode = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true }) ? 'dark' : 'light';
-  const direction = languageTable[resolved.language].direction;
-  const toolkitLocale = useToolkitLocale(resolved.language);
-  const theme = useMemo(() => appTheme(mode, direction, toolkitLocale), [mode, direction, toolkitLocale]);
-  useDocumentSettings(resolved.language, direction, statusBarColor[mode]);
+  const mode = useSyncExternalStore(subscribeToColorScheme, colorMode);
+  const language = resolved.language;
+  const direction = languageTable[language].direction;
+  const appearance = useMemo((): Appearance => ({ mode, direction, language }), [mode, direction, language]);
+  useDocumentSettings(language, direction, statusBarColor[mode]);
 
+  // The first screen is drawn with the page's own style sheet; the parts drawn with the toolkit
+  // build its theme from the appearance when they load.
   return (
-    <CacheProvider value={emotionCaches[direction]}>
-      <ThemeProvider theme={theme}>
-        <CssBaseline />
-        <UiContextProvider value={context}>
-          <DialogHost>
-            <PageHost>
-              <SchedulePage state={home} />
-            </PageHost>
-          </DialogHost>
-        </UiContextProvider>
-      </ThemeProvider>
-    </CacheProvider>
+    <AppearanceContext.Provider value={appearance}>
+      <UiContextProvider value={context}>
+        <DialogHost>
+          <PageHost>
+            <SchedulePage state={home} />
+          </PageHost>
+        </DialogHost>
+      </UiContextProvider>
+    </AppearanceContext.Provider>
   );
 }
 

@@ -2,3 +2,4 @@
 export { default as Dialog } from '@mui/material/Dialog';
 export { ConfirmationDialog } from './confirmation_dialog';
 export { NoticeDialog } from './notice_dialog';
+export { ToolkitTheme } from './toolkit_theme';

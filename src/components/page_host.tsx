@@ -11,13 +11,15 @@ const PageTitleIdContext = createContext<string | undefined>(undefined);
 
 // A page only opens from the drawer, which loads the dialog chunk before it shows.
 function PageDialog({ onClose, children }: { onClose: () => void; children: ReactNode }) {
-  const { Dialog } = useDialogParts();
+  const { Dialog, ToolkitTheme } = useDialogParts();
   const titleId = useId();
   return (
     // A full-screen modal keeps focus and screen readers on the page and leaves the screen below as it was.
-    <Dialog open fullScreen onClose={onClose} transitionDuration={0} aria-labelledby={titleId}>
-      <PageTitleIdContext.Provider value={titleId}>{children}</PageTitleIdContext.Provider>
-    </Dialog>
+    <ToolkitTheme>
+      <Dialog open fullScreen onClose={onClose} transitionDuration={0} aria-labelledby={titleId}>
+        <PageTitleIdContext.Provider value={titleId}>{children}</PageTitleIdContext.Provider>
+      </Dialog>
+    </ToolkitTheme>
   );
 }
 

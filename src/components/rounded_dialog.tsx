@@ -2,6 +2,7 @@
 import Dialog from '@mui/material/Dialog';
 import type { ReactNode } from 'react';
 import { dialogCornerRadius } from './dialog_corner_radius';
+import { ToolkitTheme } from './toolkit_theme';
 import { useDialogScope } from './dialog_host';
 import { useBackCloses } from './use_back_closes';
 
@@ -10,18 +11,21 @@ export function RoundedDialog({ titleId, bodyId, children }: { titleId: string; 
   // Back dismisses it as tapping beside it does.
   useBackCloses(scope.open, scope.close);
   return (
-    <Dialog
-      open={scope.open}
-      // Tapping beside the dialog or Escape dismisses it, as a modal dialog does by default.
-      onClose={scope.close}
-      aria-labelledby={titleId}
-      aria-describedby={bodyId}
-      slotProps={{
-        paper: { sx: { borderRadius: `${dialogCornerRadius}px` } },
-        transition: { onExited: scope.exited },
-      }}
-    >
-      {children}
-    </Dialog>
+    // Drawn with the toolkit, which the first screen's root does not provide.
+    <ToolkitTheme>
+      <Dialog
+        open={scope.open}
+        // Tapping beside the dialog or Escape dismisses it, as a modal dialog does by default.
+        onClose={scope.close}
+        aria-labelledby={titleId}
+        aria-describedby={bodyId}
+        slotProps={{
+          paper: { sx: { borderRadius: `${dialogCornerRadius}px` } },
+          transition: { onExited: scope.exited },
+        }}
+      >
+        {children}
+      </Dialog>
+    </ToolkitTheme>
   );
 }

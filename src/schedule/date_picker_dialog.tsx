@@ -7,7 +7,7 @@ import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import dayjs from 'dayjs';
 import type { Dayjs } from 'dayjs';
 import { useMemo, useState } from 'react';
-import { useBackCloses, useDateLocale } from '../components';
+import { ToolkitScope, useBackCloses, useDateLocale } from '../components';
 import { localDate, startOfLocalDay } from '../core';
 import { languageOf, useAppLocalizations } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
@@ -63,35 +63,37 @@ export default function DatePickerDialog({ request, onResult, onExited }: DatePi
   useBackCloses(open, () => finish(null));
 
   return (
-    <Dialog
-      open={open}
-      onClose={() => finish(null)}
-      slotProps={{
-        // A narrow margin: the calendar's seven columns need 280 px, the default margins leave 256 of 320.
-        paper: { 'aria-label': localizations.pickerTitle, sx: { margin: 1, maxInlineSize: 'calc(100% - 16px)', minInlineSize: 'min(320px, calc(100% - 16px))' } },
-        transition: { onExited },
-      }}
-    >
-      <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale} localeText={localeText}>
-        <StaticDatePicker
-          displayStaticWrapperAs="mobile"
-          defaultValue={initial}
-          minDate={first}
-          maxDate={last}
-          onAccept={(value) => finish(value === null ? null : localDate(value.year(), value.month() + 1, value.date()))}
-          onCancel={() => finish(null)}
-          slotProps={{
-            actionBar: { actions: ['cancel', 'accept'] },
-            // The picker's own 320 px become at most 320, so it fits inside the narrowed dialog.
-            layout: {
-              sx: {
-                minInlineSize: 0,
-                '& .MuiDateCalendar-root, & .MuiYearCalendar-root': { inlineSize: 'auto', maxInlineSize: 320 },
+    <ToolkitScope>
+      <Dialog
+        open={open}
+        onClose={() => finish(null)}
+        slotProps={{
+          // A narrow margin: the calendar's seven columns need 280 px, the default margins leave 256 of 320.
+          paper: { 'aria-label': localizations.pickerTitle, sx: { margin: 1, maxInlineSize: 'calc(100% - 16px)', minInlineSize: 'min(320px, calc(100% - 16px))' } },
+          transition: { onExited },
+        }}
+      >
+        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale} localeText={localeText}>
+          <StaticDatePicker
+            displayStaticWrapperAs="mobile"
+            defaultValue={initial}
+            minDate={first}
+            maxDate={last}
+            onAccept={(value) => finish(value === null ? null : localDate(value.year(), value.month() + 1, value.date()))}
+            onCancel={() => finish(null)}
+            slotProps={{
+              actionBar: { actions: ['cancel', 'accept'] },
+              // The picker's own 320 px become at most 320, so it fits inside the narrowed dialog.
+              layout: {
+                sx: {
+                  minInlineSize: 0,
+                  '& .MuiDateCalendar-root, & .MuiYearCalendar-root': { inlineSize: 'auto', maxInlineSize: 320 },
+                },
               },
-            },
-          }}
-        />
-      </LocalizationProvider>
-    </Dialog>
+            }}
+          />
+        </LocalizationProvider>
+      </Dialog>
+    </ToolkitScope>
   );
 }

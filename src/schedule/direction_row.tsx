@@ -1,15 +1,15 @@
 // Origin and destination selectors with the swap button between them.
-import ArrowDropDown from '@mui/icons-material/ArrowDropDown';
-import RestartAlt from '@mui/icons-material/RestartAlt';
-import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
-import Typography from '@mui/material/Typography';
 import { Suspense, lazy, useId, useState } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
+import { PlainIcon, PlainIconButton } from '../components';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
 import { Givens, offeredLocationIds } from '../helpers';
 import { FadingText } from './fading_text';
+import './direction_row.css';
+
+const dropDownIconPath = 'm7 10 5 5 5-5z';
+const swapIconPath =
+  'M12 5V2L8 6l4 4V7c3.31 0 6 2.69 6 6 0 2.97-2.17 5.43-5 5.91v2.02c3.95-.49 7-3.85 7-7.93 0-4.42-3.58-8-8-8m-6 8c0-1.65.67-3.15 1.76-4.24L6.34 7.34C4.9 8.79 4 10.79 4 13c0 4.08 3.05 7.44 7 7.93v-2.02c-2.83-.48-5-2.94-5-5.91';
 
 // W is the body's width: the viewport less the side insets of the system's bars and cut-outs.
 const nameRoom = 'calc((100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 20px) * 0.3)';
@@ -25,41 +25,39 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
   const context = useUiContext();
   const id = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const open = (event: { currentTarget: HTMLElement }) => setAnchor(event.currentTarget);
   return (
-    <Box sx={{ inlineSize: '40%', display: 'flex', flexDirection: 'column', alignItems: 'center', minInlineSize: 0 }}>
-      <Typography id={`${id}-label`} variant="body2" color="text.secondary">
+    <div className="location-selector">
+      <p id={`${id}-label`} className="location-selector-label">
         {label}
-      </Typography>
-      <ButtonBase
-        component="div"
+      </p>
+      <div
+        className="location-selector-field"
         role="combobox"
+        tabIndex={0}
         aria-haspopup="listbox"
         aria-expanded={anchor !== null}
         aria-labelledby={`${id}-label ${id}-value`}
-        onClick={(event: MouseEvent<HTMLElement>) => setAnchor(event.currentTarget)}
+        onClick={(event: MouseEvent<HTMLElement>) => open(event)}
         onKeyDown={(event: KeyboardEvent<HTMLElement>) => {
-          if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+          if (event.target !== event.currentTarget) return;
+          if (event.key === 'ArrowDown' || event.key === 'ArrowUp' || event.key === 'Enter') {
             event.preventDefault();
-            setAnchor(event.currentTarget);
+            open(event);
+          } else if (event.key === ' ') {
+            // Space acts on release, as on a button, and does not scroll the page.
+            event.preventDefault();
           }
         }}
-        sx={{
-          maxInlineSize: '100%',
-          minBlockSize: 48,
-          display: 'flex',
-          alignItems: 'center',
-          gap: 0.5,
-          paddingInlineStart: 0.5,
-          font: 'inherit',
-          borderBlockEnd: 1,
-          borderColor: (theme) => (theme.palette.mode === 'dark' ? 'rgba(255, 255, 255, 0.7)' : 'rgba(0, 0, 0, 0.42)'),
+        onKeyUp={(event: KeyboardEvent<HTMLElement>) => {
+          if (event.key === ' ' && event.target === event.currentTarget) open(event);
         }}
       >
-        <Box component="span" id={`${id}-value`} sx={{ minInlineSize: 0 }}>
+        <span id={`${id}-value`} className="location-selector-value">
           <FadingText text={Givens.getLocationName(value, context)} maxInlineSize={nameRoom} />
-        </Box>
-        <ArrowDropDown aria-hidden sx={{ color: 'action.active' }} />
-      </ButtonBase>
+        </span>
+        <PlainIcon path={dropDownIconPath} className="location-selector-arrow" />
+      </div>
       {anchor !== null && (
         <Suspense fallback={null}>
           <LocationMenu
@@ -73,7 +71,7 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
           />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -88,14 +86,14 @@ export interface DirectionRowProps {
 export function DirectionRow({ from, to, onChangeFrom, onChangeTo, onSwap }: DirectionRowProps) {
   const localizations = useAppLocalizations();
   return (
-    <Box sx={{ display: 'flex', alignItems: 'flex-end', justifyContent: 'center', paddingInline: '10px', paddingBlock: 1 }}>
+    <div className="direction-row">
       <LocationSelector label={localizations.from} value={from} onChoose={onChangeFrom} />
-      <Box sx={{ inlineSize: '20%', display: 'flex', justifyContent: 'center' }}>
-        <IconButton aria-label={localizations.oppositeDirection} onClick={onSwap} sx={{ inlineSize: 48, blockSize: 48 }}>
-          <RestartAlt />
-        </IconButton>
-      </Box>
+      <div className="direction-row-swap">
+        <PlainIconButton label={localizations.oppositeDirection} onClick={onSwap}>
+          <PlainIcon path={swapIconPath} />
+        </PlainIconButton>
+      </div>
       <LocationSelector label={localizations.to} value={to} onChoose={onChangeTo} />
-    </Box>
+    </div>
   );
 }

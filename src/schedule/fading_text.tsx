@@ -1,6 +1,6 @@
 // One line of text that fades out at its inline end when it is wider than its room.
-import Box from '@mui/material/Box';
 import { useLayoutEffect, useRef, useState } from 'react';
+import './fading_text.css';
 
 // Width of the fade at the end of a clipped line.
 const fadeWidth = '1.5em';
@@ -27,14 +27,12 @@ export function FadingText({ text, maxInlineSize }: { text: string; maxInlineSiz
 
   const fade = `linear-gradient(to ${towardsLeft ? 'left' : 'right'}, #000 calc(100% - ${fadeWidth}), transparent)`;
   return (
-    <Box
-      component="span"
+    <span
       ref={ref}
-      sx={{ display: 'block', maxInlineSize, overflow: 'hidden', whiteSpace: 'nowrap' }}
-      // Inline, so that the style engine's right-to-left rewriting leaves the chosen side alone.
-      style={clipped ? { maskImage: fade, WebkitMaskImage: fade } : undefined}
+      className="fading-text"
+      style={{ maxInlineSize, ...(clipped ? { maskImage: fade, WebkitMaskImage: fade } : {}) }}
     >
       {text}
-    </Box>
+    </span>
   );
 }

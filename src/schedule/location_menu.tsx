@@ -1,7 +1,7 @@
 // The open list of a location selector, in its own chunk: it loads on first use.
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
-import { useBackCloses } from '../components';
+import { ToolkitScope, useBackCloses } from '../components';
 import { useUiContext } from '../gen_l10n';
 import { Givens } from '../helpers';
 import { FadingText } from './fading_text';
@@ -22,33 +22,35 @@ export default function LocationMenu({ anchor, listLabelId, locations, value, na
   // Back closes the list and chooses nothing.
   useBackCloses(true, onClose);
   return (
-    <Menu
-      open
-      anchorEl={anchor}
-      // Inside the screen's main landmark, where its selector is, not loose at the end of the page.
-      container={anchor.closest('main') ?? undefined}
-      onClose={onClose}
-      variant="selectedMenu"
-      slotProps={{
-        list: { role: 'listbox', 'aria-labelledby': listLabelId },
-        paper: { sx: { minInlineSize: anchor.clientWidth } },
-      }}
-    >
-      {locations.map((id) => (
-        <MenuItem
-          key={id}
-          role="option"
-          selected={id === value}
-          aria-selected={id === value}
-          onClick={() => {
-            onClose();
-            onChoose(id);
-          }}
-          sx={{ minBlockSize: 48 }}
-        >
-          <FadingText text={Givens.getLocationName(id, context)} maxInlineSize={nameRoom} />
-        </MenuItem>
-      ))}
-    </Menu>
+    <ToolkitScope>
+      <Menu
+        open
+        anchorEl={anchor}
+        // Inside the screen's main landmark, where its selector is, not loose at the end of the page.
+        container={anchor.closest('main') ?? undefined}
+        onClose={onClose}
+        variant="selectedMenu"
+        slotProps={{
+          list: { role: 'listbox', 'aria-labelledby': listLabelId },
+          paper: { sx: { minInlineSize: anchor.clientWidth } },
+        }}
+      >
+        {locations.map((id) => (
+          <MenuItem
+            key={id}
+            role="option"
+            selected={id === value}
+            aria-selected={id === value}
+            onClick={() => {
+              onClose();
+              onChoose(id);
+            }}
+            sx={{ minBlockSize: 48 }}
+          >
+            <FadingText text={Givens.getLocationName(id, context)} maxInlineSize={nameRoom} />
+          </MenuItem>
+        ))}
+      </Menu>
+    </ToolkitScope>
   );
 }

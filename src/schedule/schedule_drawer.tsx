@@ -1,7 +1,7 @@
 // The side drawer with its menu, in its own chunk with everything the menu opens.
 import Drawer from '@mui/material/Drawer';
 import { useCallback, useId } from 'react';
-import { useBackCloses } from '../components';
+import { ToolkitScope, useBackCloses } from '../components';
 import { DrawerMenu } from './drawer_menu';
 import type { SchedulePageActions } from './schedule_page_actions';
 
@@ -21,8 +21,10 @@ export default function ScheduleDrawer({ open, page, onClose }: ScheduleDrawerPr
   }, [releaseBack, onClose]);
   return (
     // The drawer is a modal layer; its header's title names it.
-    <Drawer open={open} onClose={close} slotProps={{ paper: { 'aria-labelledby': titleId } }}>
-      <DrawerMenu page={page} onClose={close} titleId={titleId} />
-    </Drawer>
+    <ToolkitScope>
+      <Drawer open={open} onClose={close} slotProps={{ paper: { 'aria-labelledby': titleId } }}>
+        <DrawerMenu page={page} onClose={close} titleId={titleId} />
+      </Drawer>
+    </ToolkitScope>
   );
 }

@@ -1,12 +1,6 @@
 // The home screen: the date, the greeting, the direction and the departures, kept current every 30 s.
-import MenuIcon from '@mui/icons-material/Menu';
-import AppBar from '@mui/material/AppBar';
-import Box from '@mui/material/Box';
-import IconButton from '@mui/material/IconButton';
-import Toolbar from '@mui/material/Toolbar';
-import Typography from '@mui/material/Typography';
 import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { loadDateLocale, loadDialogs, useFuture } from '../components';
+import { PlainIcon, PlainIconButton, loadDateLocale, loadDialogs, useFuture } from '../components';
 import type { LatestVersion } from '../core';
 import { AppLocalizations, languageOf, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
@@ -18,6 +12,7 @@ import { LoadingOverlay } from './loading_overlay';
 import { _SchedulePageState } from './schedule_page_state';
 import type { DatePickerRequest, SchedulePageDependencies } from './schedule_page_state';
 import { TripListArea } from './trip_list_area';
+import './schedule_page.css';
 
 // What only a tap opens loads in chunks of its own, fetched once the first screen is up.
 const loadDatePicker = () => import('./date_picker_dialog');
@@ -28,6 +23,7 @@ const ScheduleDrawer = lazy(loadDrawer);
 const loadSnackBar = () => import('./snack_bar');
 const SnackBar = lazy(loadSnackBar);
 const preloadDelayMs = 2_000;
+const menuIconPath = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
 
 const defaultDependencies: SchedulePageDependencies = {
   clock: systemClock,
@@ -129,48 +125,32 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', blockSize: '100dvh', overflow: 'hidden' }}>
-      <AppBar position="static" sx={{ paddingBlockStart: 'env(safe-area-inset-top, 0px)' }}>
-        <Toolbar sx={{ display: 'grid', gridTemplateColumns: '48px 1fr 48px', paddingInline: 1 }}>
-          <IconButton
-            color="inherit"
-            edge="start"
-            aria-label={localizations.openMenu}
-            sx={{ inlineSize: 48, blockSize: 48 }}
+    <div className="schedule-screen">
+      <header className="title-bar">
+        <div className="title-bar-row">
+          <PlainIconButton
+            label={localizations.openMenu}
+            inheritColor
+            edgeStart
             onClick={() => {
               setDrawerMounted(true);
               setDrawerOpen(true);
             }}
           >
-            <MenuIcon />
-          </IconButton>
-          <Typography component="h1" variant="h6" sx={{ textAlign: 'center', lineHeight: 1.2 }}>
-            {localizations.appTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+            <PlainIcon path={menuIconPath} />
+          </PlainIconButton>
+          <h1 className="title">{localizations.appTitle}</h1>
+        </div>
+      </header>
       {drawerMounted && (
         <Suspense fallback={null}>
           <ScheduleDrawer open={drawerOpen} page={state} onClose={closeDrawer} />
         </Suspense>
       )}
-      <Box
-        component="main"
-        aria-busy={overlayShown}
-        sx={{
-          position: 'relative',
-          flex: '1 1 0',
-          minBlockSize: 0,
-          display: 'flex',
-          flexDirection: 'column',
-          paddingInlineStart: 'env(safe-area-inset-left, 0px)',
-          paddingInlineEnd: 'env(safe-area-inset-right, 0px)',
-          paddingBlockEnd: 'env(safe-area-inset-bottom, 0px)',
-        }}
-      >
-        <Box sx={{ display: 'flex', justifyContent: 'center', paddingBlockStart: 1 }}>
+      <main className="schedule-body" aria-busy={overlayShown}>
+        <div className="date-row">
           <DateButton date={state._selectedDate} onPress={() => void state._selectDate()} />
-        </Box>
+        </div>
         <GreetingLine snapshot={snapshot} selectedDate={state._selectedDate} />
         <DirectionRow
           from={state._fromLocation}
@@ -191,7 +171,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
           scrollToIndex={scrollToIndex}
         />
         {overlayShown && <LoadingOverlay label={localizations.loading} />}
-      </Box>
+      </main>
       {snackBar !== null && (
         <Suspense fallback={null}>
           <SnackBar
@@ -212,7 +192,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
           />
         </Suspense>
       )}
-    </Box>
+    </div>
   );
 }
 

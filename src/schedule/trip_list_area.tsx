@@ -1,7 +1,5 @@
 // The part of the screen below the selectors: nothing while the snapshot loads, then the departures
 // or the failure text. Each build of a loaded snapshot makes a new controller and one scroll request.
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
 import { memo, useEffect, useMemo } from 'react';
 import type { LatestVersion, TimeOfDay } from '../core';
 import type { FutureSnapshot } from '../components';
@@ -10,6 +8,7 @@ import type { UiContext } from '../gen_l10n';
 import { Helpers, ScrollController } from '../helpers';
 import type { ScheduleView } from '../helpers';
 import type { Clock } from '../platform';
+import './trip_list_area.css';
 
 export interface TripListAreaProps {
   readonly snapshot: FutureSnapshot<LatestVersion>;
@@ -23,8 +22,6 @@ export interface TripListAreaProps {
   readonly revision: number;
   readonly scrollToIndex: (firstIndex: number, controller: ScrollController, superseded: AbortSignal) => Promise<void>;
 }
-
-const fill = { flex: '1 1 0', minBlockSize: 0, position: 'relative' } as const;
 
 export const TripListArea = memo(function TripListArea(props: TripListAreaProps) {
   const { snapshot, fromLocation, toLocation, selectedDate, currentTime, context, clock, revision, scrollToIndex } = props;
@@ -48,13 +45,13 @@ export const TripListArea = memo(function TripListArea(props: TripListAreaProps)
     return () => superseded.abort();
   }, [view, scrollToIndex]);
 
-  if (snapshot.state === 'waiting') return <Box sx={fill} />;
+  if (snapshot.state === 'waiting') return <div className="trip-list-area" />;
   if (snapshot.state === 'failed') {
     return (
-      <Box sx={{ ...fill, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <Typography color="error" sx={{ textAlign: 'center' }}>{AppLocalizations.of(context).couldNotLoadData}</Typography>
-      </Box>
+      <div className="trip-list-area trip-list-area-failed">
+        <p>{AppLocalizations.of(context).couldNotLoadData}</p>
+      </div>
     );
   }
-  return <Box sx={fill}>{view?.view.list}</Box>;
+  return <div className="trip-list-area">{view?.view.list}</div>;
 });

@@ -1,0 +1,79 @@
+// The toolkit's theme, for the parts drawn with the toolkit: the drawer, dialogs, menus, the date
+// picker and the snack bar. It comes with the dialog chunk, and each of those parts wraps itself in
+// it (through ToolkitScope), so the first screen, drawn without the toolkit, carries none of its
+// styling machinery.
+import createCache from '@emotion/cache';
+import type { EmotionCache } from '@emotion/cache';
+import { CacheProvider } from '@emotion/react';
+import type { Localization } from '@mui/material/locale';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+import type { ReactNode } from 'react';
+import { prefixer } from 'stylis';
+import rtlPlugin from 'stylis-plugin-rtl';
+import { useAppearance } from './appearance';
+import type { ColorMode } from './appearance';
+import { useToolkitLocale } from './ui_languages';
+import type { LanguageCode, TextDirection } from '../gen_l10n';
+
+/** Black at alpha 0xDD: the light theme's title bar. */
+const lightAppBarBackground = `rgba(0, 0, 0, ${0xdd / 0xff})`;
+
+// The toolkit's texts for its own controls come a moment later (see useToolkitLocale); until then its defaults.
+function appTheme(mode: ColorMode, direction: TextDirection, locale: Localization): Theme {
+  if (mode === 'dark') return createTheme({ palette: { mode }, direction }, locale);
+  return createTheme(
+    {
+      palette: { mode },
+      direction,
+      components: {
+        MuiAppBar: { styleOverrides: { root: { backgroundColor: lightAppBarBackground, color: '#FFFFFF' } } },
+      },
+    },
+    locale,
+  );
+}
+
+// Every part drawn with the toolkit shares one theme per setting, built when it is first needed.
+const themes = new Map<string, Theme>();
+const noLocale: Localization = {};
+
+function themeFor(mode: ColorMode, direction: TextDirection, language: string, locale: Localization | undefined): Theme {
+  const key = `${mode} ${direction} ${locale === undefined ? '' : language}`;
+  let theme = themes.get(key);
+  if (theme === undefined) {
+    theme = appTheme(mode, direction, locale ?? noLocale);
+    themes.set(key, theme);
+  }
+  return theme;
+}
+
+// Styles of right-to-left parts are mirrored as they are inserted; each direction keeps its own sheet.
+let caches: Record<TextDirection, EmotionCache> | undefined;
+
+function cacheFor(direction: TextDirection): EmotionCache {
+  caches ??= {
+    ltr: createCache({ key: 'mui' }),
+    rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+  };
+  return caches[direction];
+}
+
+// A part that opens after the locale has arrived uses it from its first frame.
+const loadedLocales = new Map<LanguageCode, Localization>();
+
+function useLoadedLocale(language: LanguageCode): Localization | undefined {
+  const arrived = useToolkitLocale(language);
+  if (arrived !== undefined) loadedLocales.set(language, arrived);
+  return loadedLocales.get(language);
+}
+
+export function ToolkitTheme({ children }: { children: ReactNode }) {
+  const { mode, direction, language } = useAppearance();
+  const locale = useLoadedLocale(language);
+  return (
+    <CacheProvider value={cacheFor(direction)}>
+      <ThemeProvider theme={themeFor(mode, direction, language, locale)}>{children}</ThemeProvider>
+    </CacheProvider>
+  );
+}
