@@ -1,9 +1,11 @@
 // Where a part drawn with the toolkit begins: inside, the toolkit's theme for the device's setting,
-// language and direction. Its theme comes with the dialog chunk; the scope waits for that chunk.
+// language and direction. The theme comes with the dialog chunk; the scope waits for that chunk.
+import { lazy } from 'react';
 import type { ReactNode } from 'react';
-import { useDialogParts } from './dialog_chunk';
+import { loadDialogs } from './dialog_chunk';
+
+const ToolkitTheme = lazy(() => loadDialogs().then((parts) => ({ default: parts.ToolkitTheme })));
 
 export function ToolkitScope({ children }: { children: ReactNode }) {
-  const { ToolkitTheme } = useDialogParts();
   return <ToolkitTheme>{children}</ToolkitTheme>;
 }

@@ -45,6 +45,16 @@ export function loadDateLocale(code: LanguageCode): Promise<string> {
   return once(`date:${code}`, uiLanguageTable[code].dateLocale);
 }
 
+// Safari has no idle callbacks; there a timer stands in.
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const idle = requestIdleCallback(run, { timeout: 2_000 });
+    return () => cancelIdleCallback(idle);
+  }
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /** The date library's locale name for `code`, suspending until its data is loaded. */
 export function useDateLocale(code: LanguageCode): string {
   return use(loadDateLocale(code));
@@ -59,20 +69,17 @@ export function useToolkitLocale(code: LanguageCode): Localization | undefined {
   const [loaded, setLoaded] = useState<{ readonly code: LanguageCode; readonly locale: Localization } | null>(null);
   useEffect(() => {
     let current = true;
-    const idle = requestIdleCallback(
-      () => {
-        loadToolkitLocale(code).then(
-          (locale) => {
-            if (current) startTransition(() => setLoaded({ code, locale }));
-          },
-          () => undefined,
-        );
-      },
-      { timeout: 2_000 },
-    );
+    const cancel = whenIdle(() => {
+      loadToolkitLocale(code).then(
+        (locale) => {
+          if (current) startTransition(() => setLoaded({ code, locale }));
+        },
+        () => undefined,
+      );
+    });
     return () => {
       current = false;
-      cancelIdleCallback(idle);
+      cancel();
     };
   }, [code]);
   return loaded?.code === code ? loaded.locale : undefined;
