@@ -1,117 +1,25 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request as httpRequest } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { contentSecurityPolicy, permissionsPolicy } from './security_headers';
 import { readSampleSnapshot, requestLogLimit, startScheduleServer } from './schedule_server';
 import { todaysSampleSnapshot } from './todays_snapshot';
 import type { ScheduleServer } from './schedule_server';
+import { describeServingTheApp, raw as rawTo } from './serving_cases';
 
-// A tiny built app, with a secret beside it that must never be served.
-const root = mkdtempSync(join(tmpdir(), 'schedule-server-'));
-const dist = join(root, 'dist');
-const files: Record<string, string> = {
-  'index.html': '<!doctype html><title>app</title>',
-  'sw.js': 'self.addEventListener("fetch", () => {});',
-  'manifest.webmanifest': '{"name":"app"}',
-  'icon.png': 'png',
-  'icon.svg': '<svg/>',
-  'assets/index-3f9a2c1d.js': 'console.log(1)',
-  'assets/icon.png': 'icon',
-  'assets/index-77aa01Bc.css': 'body{}',
-  'assets/worker-1b2c_x-9.mjs': 'export {}',
-  'assets/sqlite3-9d8eF00d.wasm': '\0asm',
-};
+describeServingTheApp('the sample server', (distDir, snapshot) => startScheduleServer({ distDir, snapshot }));
+
 let server: ScheduleServer;
 
 beforeAll(async () => {
-  mkdirSync(join(dist, 'assets'), { recursive: true });
-  for (const [name, text] of Object.entries(files)) writeFileSync(join(dist, name), text);
-  writeFileSync(join(root, 'secret.txt'), 'TOP SECRET');
-  symlinkSync(join(root, 'secret.txt'), join(dist, 'linked.txt'));
-  server = await startScheduleServer({ distDir: dist });
+  server = await startScheduleServer();
 });
 afterEach(() => server.resetFaults());
-afterAll(async () => {
-  await server.close();
-  rmSync(root, { recursive: true, force: true });
-});
+afterAll(() => server.close());
 
-/** A request with the path sent exactly as written (fetch would normalise `..` away). */
-function raw(path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
-  return new Promise((resolve, reject) => {
-    const req = httpRequest({ host: '127.0.0.1', port: server.port, path, method, headers, agent: false }, (res) => {
-      let body = '';
-      res.setEncoding('latin1');
-      res.on('data', (chunk: string) => (body += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body }));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
-
-describe('serving the built app', () => {
-  it.each([
-    ['/', 'text/html; charset=utf-8', 'no-cache', files['index.html']],
-    ['/index.html', 'text/html; charset=utf-8', 'no-cache', files['index.html']],
-    ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', files['sw.js']],
-    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', files['manifest.webmanifest']],
-    ['/icon.png', 'image/png', 'no-cache', 'png'],
-    ['/icon.svg', 'image/svg+xml', 'no-cache', '<svg/>'],
-    ['/assets/icon.png', 'image/png', 'no-cache', 'icon'],
-    ['/assets/index-3f9a2c1d.js', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'console.log(1)'],
-    ['/assets/index-77aa01Bc.css', 'text/css; charset=utf-8', 'public, max-age=31536000, immutable', 'body{}'],
-    ['/assets/worker-1b2c_x-9.mjs', 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable', 'export {}'],
-    ['/assets/sqlite3-9d8eF00d.wasm', 'application/wasm', 'public, max-age=31536000, immutable', '\0asm'],
-  ])('%s', async (path, type, cache, body) => {
-    const response = await raw(path);
-    expect([response.status, response.headers['content-type'], response.headers['cache-control'], response.body]).toEqual([200, type, cache, body]);
-    expect(response.headers['content-security-policy']).toBe(contentSecurityPolicy);
-  });
-
-  it.each([
-    ['a navigation to an app route gets the page', '/about', { accept: 'text/html,application/xhtml+xml' }, 200],
-    ['a navigation with a query gets the page', '/schedule?x=1', { 'sec-fetch-mode': 'navigate' }, 200],
-    ['a missing script is not the page', '/assets/index-000000.js', { accept: '*/*' }, 404],
-    ['a missing image is not the page', '/missing.png', {}, 404],
-  ])('%s', async (_, path, headers, status) => {
-    const response = await raw(path, headers);
-    expect(response.status).toBe(status);
-    if (status === 200) expect([response.body, response.headers['cache-control']]).toEqual([files['index.html'], 'no-cache']);
-  });
-
-  it.each([
-    '/../secret.txt',
-    '/..%2fsecret.txt',
-    '/%2e%2e/secret.txt',
-    '/assets/..%2f..%2fsecret.txt',
-    '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
-    '/linked.txt',
-    '/%00',
-    '/%E0%A4%A',
-  ])('never serves anything outside the folder: %s', async (path) => {
-    const asked: Array<Record<string, string>> = [{}, { accept: 'text/html' }];
-    for (const headers of asked) {
-      const response = await raw(path, headers);
-      expect(response.body).not.toContain('TOP SECRET');
-      expect(response.status === 200 ? response.body : 'refused').toMatch(/refused|<!doctype html>/);
-    }
-  });
-
-  it('answers HEAD without a body, and a matching ETag with 304', async () => {
-    const head = await raw('/sw.js', {}, 'HEAD');
-    expect([head.status, head.body, head.headers['content-length']]).toEqual([200, '', String(files['sw.js']?.length)]);
-    const again = await raw('/sw.js', { 'if-none-match': String(head.headers.etag) });
-    expect([again.status, again.body]).toEqual([304, '']);
-  });
-
-  it('refuses to write', async () => {
-    expect((await raw('/index.html', {}, 'POST')).status).toBe(405);
-  });
-});
+const raw = async (path: string, headers: Record<string, string> = {}, method = 'GET') => {
+  const response = await rawTo(server.port, path, headers, method);
+  return { ...response, body: response.body.toString('latin1') };
+};
 
 describe('headers on every answer', () => {
   it.each([

@@ -1,0 +1,175 @@
+// What every host of the built app must answer, as one table of cases that the sample server's tests
+// and the nginx configuration's tests both run: the same headers, types, caching and refusals.
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { securityHeaders } from './security_headers';
+
+/** A tiny built app; `secret.txt` lies beside it and must never be served. */
+export const appFiles: Readonly<Record<string, string>> = {
+  'index.html': '<!doctype html><title>app</title>',
+  'sw.js': 'self.addEventListener("fetch", () => {});',
+  'manifest.webmanifest': '{"name":"app"}',
+  'icon.png': 'png',
+  'icon.svg': '<svg/>',
+  'workbox-9c191d2f.js': 'export {}',
+  'assets/index-3f9a2c1d.js': 'console.log(1)',
+  'assets/icon.png': 'icon',
+  'assets/index-77aa01Bc.css': 'body{}',
+  'assets/worker-1b2c_x-9.mjs': 'export {}',
+  'assets/sqlite3-9d8eF00d.wasm': '\0asm',
+};
+
+export const servedSnapshot = { version: '2026-07-01;12;served', schedule: [], vacations: [{ date: '2026-09-01', description: 'عيد' }] };
+
+/** Writes the tiny app into a fresh folder (only its owner may enter it); returns the folder and the app's root. */
+export function makeAppFolder(): { readonly folder: string; readonly dist: string } {
+  const folder = mkdtempSync(join(tmpdir(), 'served-app-'));
+  const dist = join(folder, 'dist');
+  mkdirSync(join(dist, 'assets'), { recursive: true });
+  for (const [name, text] of Object.entries(appFiles)) writeFileSync(join(dist, name), text);
+  writeFileSync(join(folder, 'secret.txt'), 'TOP SECRET');
+  symlinkSync(join(folder, 'secret.txt'), join(dist, 'linked.txt'));
+  return { folder, dist };
+}
+
+export interface RawResponse {
+  readonly status: number;
+  readonly headers: Record<string, string | string[] | undefined>;
+  /** Header names as sent, once per line: a header sent twice appears twice. */
+  readonly headerNames: readonly string[];
+  readonly body: Buffer;
+}
+
+/** A request with the path sent exactly as written (fetch would normalise `..` away). */
+export function raw(port: number, path: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawResponse> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest({ host: '127.0.0.1', port, path, method, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({
+          status: res.statusCode ?? 0,
+          headers: res.headers,
+          headerNames: res.rawHeaders.filter((_, i) => i % 2 === 0).map((name) => name.toLowerCase()),
+          body: Buffer.concat(chunks),
+        }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+export interface Host {
+  readonly port: number;
+  close(): Promise<void>;
+}
+
+const yearImmutable = 'public, max-age=31536000, immutable';
+
+/** Every security header, each exactly once and with the sample server's value. */
+function expectSecurityHeaders(response: RawResponse): void {
+  for (const [name, value] of Object.entries(securityHeaders)) {
+    expect([name, response.headers[name.toLowerCase()]]).toEqual([name, value]);
+    expect(response.headerNames.filter((sent) => sent === name.toLowerCase())).toHaveLength(1);
+  }
+}
+
+/**
+ * The shared cases against one host, started on the tiny app with `servedSnapshot` as the schedule
+ * endpoint's answer.
+ */
+export function describeServingTheApp(hostName: string, startHost: (dist: string, snapshot: unknown) => Promise<Host>): void {
+  describe(`${hostName} serving the built app`, () => {
+    let app: ReturnType<typeof makeAppFolder>;
+    let host: Host;
+    const get = (path: string, headers: Record<string, string> = {}, method = 'GET') => raw(host.port, path, headers, method);
+
+    beforeAll(async () => {
+      app = makeAppFolder();
+      host = await startHost(app.dist, servedSnapshot);
+    });
+    afterAll(async () => {
+      await host.close();
+      rmSync(app.folder, { recursive: true, force: true });
+    });
+
+    it.each([
+      ['/', 'text/html; charset=utf-8', 'no-cache', appFiles['index.html']],
+      ['/index.html', 'text/html; charset=utf-8', 'no-cache', appFiles['index.html']],
+      ['/sw.js', 'text/javascript; charset=utf-8', 'no-cache', appFiles['sw.js']],
+      ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', 'no-cache', appFiles['manifest.webmanifest']],
+      ['/icon.png', 'image/png', 'no-cache', 'png'],
+      ['/icon.svg', 'image/svg+xml', 'no-cache', '<svg/>'],
+      ['/workbox-9c191d2f.js', 'text/javascript; charset=utf-8', 'no-cache', 'export {}'],
+      ['/assets/icon.png', 'image/png', 'no-cache', 'icon'],
+      ['/assets/index-3f9a2c1d.js', 'text/javascript; charset=utf-8', yearImmutable, 'console.log(1)'],
+      ['/assets/index-77aa01Bc.css', 'text/css; charset=utf-8', yearImmutable, 'body{}'],
+      ['/assets/worker-1b2c_x-9.mjs', 'text/javascript; charset=utf-8', yearImmutable, 'export {}'],
+      ['/assets/sqlite3-9d8eF00d.wasm', 'application/wasm', yearImmutable, '\0asm'],
+    ])('%s', async (path, type, cache, body) => {
+      const response = await get(path);
+      expect([response.status, response.headers['content-type'], response.headers['cache-control'], response.body.toString('latin1')]).toEqual([200, type, cache, body]);
+      expectSecurityHeaders(response);
+    });
+
+    it.each([
+      ['a navigation to an app route gets the page', '/about', { accept: 'text/html,application/xhtml+xml' }, 200],
+      ['a navigation with a query gets the page', '/schedule?x=1', { 'sec-fetch-mode': 'navigate' }, 200],
+      ['a navigation to a missing folder gets the page', '/icons/', { 'sec-fetch-mode': 'navigate' }, 200],
+      ['a missing script is not the page', '/assets/index-000000.js', { accept: '*/*' }, 404],
+      ['a missing hashed script is not the page', '/assets/index-0000abcd.js', { accept: '*/*', 'sec-fetch-mode': 'no-cors' }, 404],
+      ['a missing wasm is not the page', '/assets/sqlite3-0000abcd.wasm', { accept: '*/*', 'sec-fetch-mode': 'cors' }, 404],
+      ['a missing image is not the page', '/missing.png', {}, 404],
+    ])('%s', async (_, path, headers, status) => {
+      const response = await get(path, headers);
+      expect(response.status).toBe(status);
+      // Neither the page nor an error may be kept as if it were a hashed file.
+      expect(response.headers['cache-control']).toBe('no-cache');
+      expectSecurityHeaders(response);
+      if (status === 200) expect(response.body.toString()).toBe(appFiles['index.html']);
+      else expect(response.body.toString()).not.toContain('<title>app</title>');
+    });
+
+    it.each([
+      '/../secret.txt',
+      '/..%2fsecret.txt',
+      '/%2e%2e/secret.txt',
+      '/assets/..%2f..%2fsecret.txt',
+      '/assets/%2e%2e%2f%2e%2e%2fsecret.txt',
+      '/linked.txt',
+      '/%00',
+      '/%E0%A4%A',
+    ])('never serves anything outside the folder: %s', async (path) => {
+      const asked: Array<Record<string, string>> = [{}, { accept: 'text/html' }];
+      for (const headers of asked) {
+        const response = await get(path, headers);
+        expect(response.body.toString()).not.toContain('TOP SECRET');
+        expect(response.status === 200 ? response.body.toString() : 'refused').toMatch(/refused|<!doctype html>/);
+      }
+    });
+
+    it('answers HEAD without a body, and a matching ETag with 304', async () => {
+      const head = await get('/sw.js', {}, 'HEAD');
+      expect([head.status, head.body.length, head.headers['content-length']]).toEqual([200, 0, String(appFiles['sw.js']?.length)]);
+      const again = await get('/sw.js', { 'if-none-match': String(head.headers.etag) });
+      expect([again.status, again.body.length]).toEqual([304, 0]);
+    });
+
+    it.each(['/index.html', '/', '/bus-schedule/latest-version'])('refuses to write: POST %s', async (path) => {
+      const response = await get(path, {}, 'POST');
+      expect(response.status).toBe(405);
+      expectSecurityHeaders(response);
+    });
+
+    it('answers the schedule endpoint as UTF-8 JSON that nothing on the way may keep', async () => {
+      const response = await get('/bus-schedule/latest-version?client_version=1.0.0', { 'content-type': 'application/json' });
+      expect([response.status, response.headers['content-type'], response.headers['cache-control']]).toEqual([200, 'application/json; charset=utf-8', 'no-store']);
+      expect(JSON.parse(response.body.toString('utf8'))).toEqual(servedSnapshot);
+      expectSecurityHeaders(response);
+    });
+  });
+}
