@@ -1,9 +1,12 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from './tools/chromium_path';
+import type { AppHost } from './e2e/fixtures';
 
 // The built app (dist/) in the system Chromium, as a phone: each test in a fresh context (fresh
-// private file system) against the sample server that the fixtures start in each worker.
-export default defineConfig({
+// private file system) against the sample server that the fixtures start in each worker. The tests
+// tagged @nginx run a second time with nginx serving the app in production form; the update from
+// one build to the next runs only there.
+export default defineConfig<object, { appHost: AppHost }>({
   testDir: 'e2e',
   outputDir: 'test-results',
   fullyParallel: true,
@@ -30,4 +33,8 @@ export default defineConfig({
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',
   },
+  projects: [
+    { name: 'sample server', testIgnore: 'build_update.spec.ts' },
+    { name: 'nginx', grep: /@nginx/, use: { appHost: 'nginx' } },
+  ],
 });

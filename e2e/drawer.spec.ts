@@ -274,7 +274,7 @@ for (const texts of [english, arabic]) {
     test.use({ locale: texts.locale });
 
     for (const [name, setup, text, rowAfter, requests] of outcomes) {
-      test(`with ${name}`, async ({ page, server }) => {
+      test(`with ${name}`, { tag: '@nginx' }, async ({ page, server }) => {
         await openApp(page, texts);
         const before = server.requestCount();
         // The drawer's code is in place before the server changes: it comes from the same server.

@@ -1,9 +1,12 @@
-// The browser tests' harness: one sample server per worker, reset before each test, serving dist/.
+// The browser tests' harness: one sample server per worker, reset before each test, serving dist/ —
+// or, in the project that runs on nginx, nginx serving dist/ and passing the endpoint to that server.
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import { readSampleSnapshot, startScheduleServer } from '../server/schedule_server';
 import type { ScheduleServer } from '../server/schedule_server';
+import { startNginx } from '../tools/nginx_server';
+import type { NginxServer } from '../tools/nginx_server';
 
 export { expect };
 
@@ -25,17 +28,46 @@ interface TestFixtures {
   readonly server: ScheduleServer;
 }
 
+export type AppHost = 'sample server' | 'nginx';
+
 interface WorkerFixtures {
+  /** Who serves the app's files (set per project). */
+  readonly appHost: AppHost;
   readonly workerServer: ScheduleServer;
 }
 
-export const test = base.extend<TestFixtures, WorkerFixtures>({
-  workerServer: [
-    // eslint-disable-next-line no-empty-pattern
-    async ({}, provide) => {
-      const server = await startScheduleServer({ port: 0, distDir });
-      await provide(server);
+/**
+ * The sample server as the tests see it when nginx stands in front: the app's origin is nginx's,
+ * and "the server down" means nothing answers at all, as when the host is unreachable.
+ */
+function behindNginx(server: ScheduleServer, nginx: NginxServer): ScheduleServer {
+  return {
+    ...server,
+    url: nginx.url,
+    port: nginx.port,
+    down: async () => {
+      await nginx.stop();
+      await server.down();
+    },
+    up: async () => {
+      await server.up();
+      await nginx.start();
+    },
+    close: async () => {
+      await nginx.close();
       await server.close();
+    },
+  };
+}
+
+export const test = base.extend<TestFixtures, WorkerFixtures>({
+  appHost: ['sample server', { scope: 'worker', option: true }],
+  workerServer: [
+    async ({ appHost }, provide) => {
+      const server = await startScheduleServer({ port: 0, distDir });
+      const host = appHost === 'nginx' ? behindNginx(server, await startNginx({ root: distDir, upstream: server.url })) : server;
+      await provide(host);
+      await host.close();
     },
     { scope: 'worker' },
   ],

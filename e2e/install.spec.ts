@@ -35,7 +35,7 @@ test.afterEach(async () => {
   await rm(profile, { recursive: true, force: true });
 });
 
-test('Chromium finds the app installable, with a standalone manifest and icons of their stated sizes', async ({ server }) => {
+test('Chromium finds the app installable, with a standalone manifest and icons of their stated sizes', { tag: '@nginx' }, async ({ server }) => {
   const page = context.pages()[0] ?? (await context.newPage());
   // The server's content security policy allows no inline script: the registration must be a file.
   const refused: string[] = [];

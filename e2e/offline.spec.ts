@@ -1,4 +1,5 @@
 // The installed app without a network: the service worker serves the app, the store the schedule.
+// Tagged for the project that runs them behind nginx too.
 import type { BrowserContext, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
@@ -29,7 +30,7 @@ test.beforeEach(({ server }) => {
 });
 
 for (const [name, goOffline] of ways) {
-  test.describe(name, () => {
+  test.describe(name, { tag: '@nginx' }, () => {
     test('the app opens after one visit and shows the stored schedule', async ({ page, context, server }) => {
       await visitOnce(page);
       await goOffline(context, server);
@@ -64,7 +65,7 @@ for (const [name, goOffline] of ways) {
   });
 }
 
-test('Exit offline leaves the closed page, served from the cache, and the app opens again from there', async ({ page, context }) => {
+test('Exit offline leaves the closed page, served from the cache, and the app opens again from there', { tag: '@nginx' }, async ({ page, context }) => {
   await visitOnce(page);
   await context.setOffline(true);
   await page.reload();
@@ -76,7 +77,7 @@ test('Exit offline leaves the closed page, served from the cache, and the app op
   await expect(rows(page)).toHaveCount(2);
 });
 
-test('the schedule endpoint is never cached', async ({ page, server }) => {
+test('the schedule endpoint is never cached', { tag: '@nginx' }, async ({ page, server }) => {
   await visitOnce(page);
   // A second start asks the server again, now through the service worker.
   await page.reload();
