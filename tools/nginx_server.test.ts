@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSampleSnapshot, startScheduleServer } from '../server/schedule_server';
 import type { ScheduleServer } from '../server/schedule_server';
 import { securityHeaders } from '../server/security_headers';
+import { todaysSampleSnapshot } from '../server/todays_snapshot';
 import { describeServingTheApp, makeAppFolder, raw } from '../server/serving_cases';
 import { nginxConfigDir, nginxPath, startNginx } from './nginx_server';
 import type { NginxServer } from './nginx_server';
@@ -125,7 +126,7 @@ describe('nginx passing the endpoint to a schedule server', () => {
 });
 
 describe('npm run serve:nginx', () => {
-  it('serves the sample snapshot on loopback in the foreground and leaves no nginx behind', { timeout: 20_000 }, async () => {
+  it("serves the sample built around today's date on loopback in the foreground and leaves no nginx behind", { timeout: 20_000 }, async () => {
     const child = spawn(process.execPath, ['--import', 'tsx', 'tools/serve_nginx.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
     let url = '';
     try {
@@ -140,7 +141,7 @@ describe('npm run serve:nginx', () => {
       });
       const response = await fetch(`${url}/bus-schedule/latest-version?client_version=1.0.0`);
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
-      expect(await response.text()).toBe(readFileSync(new URL('../server/sample_schedule.json', import.meta.url), 'utf8'));
+      expect(await response.json()).toEqual(JSON.parse(JSON.stringify(todaysSampleSnapshot())));
     } finally {
       const exited = new Promise((resolve) => child.once('exit', resolve));
       child.kill('SIGTERM');
