@@ -76,8 +76,10 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     workerServer.resetFaults();
     workerServer.setSnapshot(readSampleSnapshot());
     await provide(workerServer);
+    // Left as found: a later test that never asks for the server still gets the sample, up.
     await workerServer.up().catch(() => undefined);
     workerServer.resetFaults();
+    workerServer.setSnapshot(readSampleSnapshot());
   },
   baseURL: async ({ workerServer }, provide) => {
     await provide(`${workerServer.url}/`);
