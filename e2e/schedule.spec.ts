@@ -118,6 +118,58 @@ test.describe('start-up', () => {
     expect(server.requestCount()).toBeGreaterThanOrEqual(1);
   });
 
+  test('while the snapshot loads, every control acts at once; only the greeting and the list wait', async ({ page }) => {
+    // The server's answers are held until the test lets them go: a slow network.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/bus-schedule/**', async (route) => {
+      await released;
+      await route.continue();
+    });
+    await openApp(page);
+    const overlay = page.getByRole('progressbar', { name: 'Loading' });
+    await expect(overlay).toBeVisible();
+    // The page's time stands still between steps, so the request's own 10 s limit is not reached
+    // however slowly the steps run; each step lets half a second pass for the layers' animations.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    const step = () => page.clock.runFor(500);
+
+    const tap = async (target: Locator) => {
+      await target.click();
+      await step();
+    };
+
+    await tap(page.getByRole('button', { name: /^Choose date/ }));
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await tap(picker.getByRole('gridcell', { name: '13', exact: true }));
+    await tap(picker.getByRole('button', { name: 'OK' }));
+    await expect(page.getByRole('button', { name: /^Choose date/ })).toHaveText('2026-03-13');
+
+    await tap(page.getByRole('combobox', { name: /^From / }));
+    await tap(page.getByRole('option', { name: 'Nasr City' }));
+    await expect(page.getByRole('alert')).toHaveText('Velmaran was set as the destination.');
+    await expectDirection(page, 'Nasr City', 'Velmaran');
+    await tap(page.getByRole('button', { name: 'Opposite Direction' }));
+    await expectDirection(page, 'Velmaran', 'Nasr City');
+    await tap(page.getByRole('combobox', { name: /^To / }));
+    await tap(page.getByRole('option', { name: 'Saraya El-Kobba' }));
+    await expectDirection(page, 'Velmaran', 'Saraya El-Kobba');
+
+    // Still waiting: no greeting, no list, the overlay drawn over the body as before.
+    await expect(overlay).toBeVisible();
+    await expect(page.getByText('Happy Friday!')).toHaveCount(0);
+    await expect(departures(page)).toHaveCount(0);
+
+    release();
+    await page.clock.resume();
+    await expect(page.getByText('Happy Friday!')).toBeVisible();
+    expect((await rowStates(page)).map((row) => row.text)).toEqual([
+      '9:00 AM, Velmaran to Saraya El-Kobba, on 2026-03-13',
+      '12:00 PM, Velmaran to Saraya El-Kobba, on 2026-03-13',
+    ]);
+    await expect(overlay).toHaveCount(0);
+  });
+
   test('marks the rows near now, disables the departed ones and opens at the first marked row', async ({ page }) => {
     await openApp(page);
     await expect(departures(page)).toBeVisible();
