@@ -192,3 +192,49 @@ test.describe('the marked cells in the modes the system asks for', () => {
     expect(found[0]?.drawn?.background).not.toBe(found[1]?.drawn?.background);
   });
 });
+
+test.describe('the location selectors, as the standard select draws itself', () => {
+  /** The lines drawn along the selector's bottom edge (on it or its pseudo-elements), widest first. */
+  async function underlines(page: Page, name: RegExp): Promise<string[]> {
+    return page.getByRole('combobox', { name }).evaluate((field) =>
+      [null, '::before', '::after']
+        .map((pseudo) => getComputedStyle(field, pseudo))
+        .filter((style) => style.borderBottomStyle !== 'none' && parseFloat(style.borderBottomWidth) > 0)
+        // A line scaled to nothing is not drawn.
+        .filter((style) => style.transform === 'none' || new DOMMatrix(style.transform).a > 0.99)
+        .map((style) => `${style.borderBottomWidth} ${style.borderBottomColor}`)
+        .sort((a, b) => parseFloat(b) - parseFloat(a)),
+    );
+  }
+
+  const looks: Array<[colorScheme: 'light' | 'dark', rest: string, focused: string]> = [
+    ['light', '1px rgba(0, 0, 0, 0.42)', '2px rgb(25, 118, 210)'],
+    ['dark', '1px rgba(255, 255, 255, 0.7)', '2px rgb(144, 202, 249)'],
+  ];
+
+  for (const [colorScheme, rest, focused] of looks) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+
+      test('an underline at rest; the keyboard brings the 2 px focus line, leaving takes it away', async ({ page }) => {
+        await openApp(page, english);
+        expect(await underlines(page, /^From /)).toEqual([rest]);
+        expect(await underlines(page, /^To /)).toEqual([rest]);
+
+        await page.getByRole('combobox', { name: /^From / }).focus();
+        await page.keyboard.press('Shift+Tab');
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('combobox', { name: /^From / })).toBeFocused();
+        await expect.poll(() => underlines(page, /^From /)).toEqual([focused, rest]);
+        expect(await underlines(page, /^To /)).toEqual([rest]);
+
+        // The swap button lies between the two.
+        await page.keyboard.press('Tab');
+        await page.keyboard.press('Tab');
+        await expect(page.getByRole('combobox', { name: /^To / })).toBeFocused();
+        await expect.poll(() => underlines(page, /^To /)).toEqual([focused, rest]);
+        await expect.poll(() => underlines(page, /^From /)).toEqual([rest]);
+      });
+    });
+  }
+});
