@@ -12,6 +12,8 @@ export interface BackLayer {
 }
 
 const layerKey = 'velmaranLayer';
+// A traversal that brings no popstate (the entries were gone already) must not hold pushes forever.
+const traversalPatienceMs = 1_000;
 
 function layerDepth(state: unknown): number {
   if (typeof state !== 'object' || state === null) return 0;
@@ -25,6 +27,7 @@ class BackLayers {
   // Our layer entries on top of the history right now (or once our traversal has run).
   private entries = 0;
   private traversing = false;
+  private patience: ReturnType<typeof setTimeout> | undefined;
   private readonly waiting: Array<() => void> = [];
   private listening = false;
 
@@ -65,15 +68,22 @@ class BackLayers {
       this.traversing = true;
       history.go(this.stack.length - this.entries);
       this.entries = this.stack.length;
+      this.patience = setTimeout(() => this.traversed(), traversalPatienceMs);
     }
+  }
+
+  private traversed(): void {
+    if (!this.traversing) return;
+    clearTimeout(this.patience);
+    this.traversing = false;
+    // Layers opened meanwhile get their entries now, then the pages that waited.
+    this.sync();
+    for (const push of this.waiting.splice(0)) this.afterTraversal(push);
   }
 
   private readonly onPopState = (event: PopStateEvent): void => {
     if (this.traversing) {
-      this.traversing = false;
-      // Layers opened meanwhile get their entries now, then the pages that waited.
-      this.sync();
-      for (const push of this.waiting.splice(0)) this.afterTraversal(push);
+      this.traversed();
       return;
     }
     // The passenger's Back: every layer above the entry now current closes, top first, as it would
