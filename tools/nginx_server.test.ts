@@ -80,6 +80,16 @@ describe('nginx in production form', () => {
     nginx.publish(JSON.stringify(readSampleSnapshot()));
   });
 
+  it('answers the endpoint before the build exists, and 404 for its files', async () => {
+    const early = await startNginx({ root: join(app.folder, 'not-built-yet', 'dist'), snapshot: JSON.stringify(readSampleSnapshot()) });
+    try {
+      const statuses = await Promise.all(['/bus-schedule/latest-version', '/index.html'].map(async (path) => (await raw(early.port, path)).status));
+      expect(statuses).toEqual([200, 404]);
+    } finally {
+      await early.close();
+    }
+  });
+
   it('refuses connections while stopped and serves on the same port once started again', async () => {
     const { port } = nginx;
     await nginx.stop();
@@ -143,9 +153,11 @@ describe('npm run serve:nginx', () => {
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
       expect(await response.json()).toEqual(JSON.parse(JSON.stringify(todaysSampleSnapshot())));
     } finally {
-      const exited = new Promise((resolve) => child.once('exit', resolve));
-      child.kill('SIGTERM');
-      await exited;
+      if (child.exitCode === null && child.signalCode === null) {
+        const exited = new Promise((resolve) => child.once('exit', resolve));
+        child.kill('SIGTERM');
+        await exited;
+      }
     }
     await expect(fetch(url)).rejects.toThrow();
   });

@@ -2,10 +2,10 @@
 // foreground, with a configuration, pid file, temp folders and log of its own: never the system's.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { accessSync, chmodSync, constants, copyFileSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { accessSync, chmodSync, constants, copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
-import { delimiter, join, resolve } from 'node:path';
+import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const nginxConfigDir = fileURLToPath(new URL('../deploy/nginx', import.meta.url));
@@ -57,7 +57,10 @@ export function nginxPath(): string {
  */
 function workerUserLine(root: string): string {
   if (process.getuid?.() !== 0) return '';
-  const uid = statSync(root).uid;
+  // A build not made yet (only the endpoint answers): its folder's future parent decides.
+  let owned = root;
+  while (!existsSync(owned) && dirname(owned) !== owned) owned = dirname(owned);
+  const uid = statSync(owned).uid;
   const entry = readFileSync('/etc/passwd', 'utf8')
     .split('\n')
     .map((line) => line.split(':'))
