@@ -16,7 +16,7 @@ export type { TripRow, TripRows } from './trip_rows';
 export type { ScheduleView } from './schedule_view';
 export { ScrollController } from './scroll_controller';
 export type { AnimateOptions } from './scroll_controller';
-export { markColors, strongMarkColors } from './trip_list';
+export { markColors, strongMarkColors } from './mark_colors';
 export { dateText } from './date_text';
 export type { SnapshotSources } from './source_selection';
 

@@ -75,6 +75,33 @@ export class ScrollController {
     if (element === null) return;
     stopAnimationOf(element);
     element.scrollTop = this.offsetOf(element, index);
+    this.settle(element, index);
+  }
+
+  /**
+   * Rows far from the view may not be laid out yet and stand at an estimated height; once the rows
+   * around the target come near the view they take their real heights and the target moves. So
+   * for a few frames after a scroll, the target is put back at the top, unless the passenger has
+   * scrolled meanwhile or another scroll has begun.
+   */
+  private settle(element: HTMLElement, index: number): void {
+    let framesLeft = 6;
+    let frame = 0;
+    const stop = () => {
+      cancelAnimationFrame(frame);
+      for (const type of userScrollEvents) element.removeEventListener(type, stop);
+      if (runningAnimations.get(element) === stop) runningAnimations.delete(element);
+    };
+    const check = () => {
+      if (runningAnimations.get(element) !== stop) return;
+      if (!element.isConnected || framesLeft-- === 0) return stop();
+      const target = this.offsetOf(element, index);
+      if (Math.abs(target - element.scrollTop) >= 1) element.scrollTop = target;
+      frame = requestAnimationFrame(check);
+    };
+    for (const type of userScrollEvents) element.addEventListener(type, stop, { passive: true });
+    runningAnimations.set(element, stop);
+    frame = requestAnimationFrame(check);
   }
 
   /**
@@ -90,8 +117,7 @@ export class ScrollController {
     }
     stopAnimationOf(element);
     const from = element.scrollTop;
-    const to = this.offsetOf(element, index);
-    if (from === to) return Promise.resolve();
+    if (from === this.offsetOf(element, index)) return Promise.resolve();
 
     return new Promise<void>((resolve) => {
       let frame: number | null = null;
@@ -112,9 +138,14 @@ export class ScrollController {
         const t = Math.min(1, (time - start) / durationMs);
         // A list taken off the page has nothing left to scroll.
         if (!element.isConnected) return finish();
+        // The target is measured again at each frame: rows coming near the view take their real heights.
+        const to = this.offsetOf(element, index);
         element.scrollTop = from + (to - from) * easeInOutCubic(t);
         if (t < 1) frame = requestAnimationFrame(step);
-        else finish();
+        else {
+          finish();
+          this.settle(element, index);
+        }
       };
       frame = requestAnimationFrame(step);
     });

@@ -1,25 +1,10 @@
 // The departure list as the passenger sees it: one tile per row, opening at a given row.
 import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties } from 'react';
-import type { TripMark } from './trip_marks';
+import { markColors, strongMarkColors } from './mark_colors';
 import type { TripRow } from './trip_rows';
 import type { ScrollController } from './scroll_controller';
 import './trip_list.css';
-
-/** The toolkit's standard red and green. */
-export const markColors: Readonly<Record<Exclude<TripMark, 'none'>, string>> = {
-  red: '#F44336',
-  green: '#4CAF50',
-};
-
-/**
- * Darker shades of the same red and green, for a system that asks for more contrast: white on them
- * reads at 5.6:1 and 5.1:1, where the standard ones give 3.7:1 and 2.8:1.
- */
-export const strongMarkColors: Readonly<Record<Exclude<TripMark, 'none'>, string>> = {
-  red: '#C62828',
-  green: '#2E7D32',
-};
 
 // The toolkit's forward arrow, drawn inline.
 const arrowPath = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
