@@ -81,25 +81,30 @@ export class ScrollController {
   /**
    * Rows far from the view may not be laid out yet and stand at an estimated height; once the rows
    * around the target come near the view they take their real heights and the target moves. So
-   * for a few frames after a scroll, the target is put back at the top, unless the passenger has
-   * scrolled meanwhile or another scroll has begun.
+   * for a few frames after a scroll the target is put back at the top, unless the passenger or
+   * anything else has scrolled the list meanwhile or another scroll has begun. Meanwhile the
+   * browser's own scroll anchoring is off, so that any other change of the offset is someone else's.
    */
   private settle(element: HTMLElement, index: number): void {
+    let expected = element.scrollTop;
     let framesLeft = 6;
     let frame = 0;
     const stop = () => {
       cancelAnimationFrame(frame);
-      for (const type of userScrollEvents) element.removeEventListener(type, stop);
+      element.style.overflowAnchor = '';
       if (runningAnimations.get(element) === stop) runningAnimations.delete(element);
     };
     const check = () => {
       if (runningAnimations.get(element) !== stop) return;
-      if (!element.isConnected || framesLeft-- === 0) return stop();
+      if (!element.isConnected || Math.abs(element.scrollTop - expected) >= 1 || framesLeft-- === 0) return stop();
       const target = this.offsetOf(element, index);
-      if (Math.abs(target - element.scrollTop) >= 1) element.scrollTop = target;
+      if (Math.abs(target - expected) >= 1) {
+        element.scrollTop = target;
+        expected = element.scrollTop;
+      }
       frame = requestAnimationFrame(check);
     };
-    for (const type of userScrollEvents) element.addEventListener(type, stop, { passive: true });
+    element.style.overflowAnchor = 'none';
     runningAnimations.set(element, stop);
     frame = requestAnimationFrame(check);
   }
