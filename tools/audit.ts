@@ -1,23 +1,19 @@
-// `npm run audit`: Lighthouse (mobile preset) on the built app, three runs, served by the sample
-// server on loopback behind a compressing proxy, in the system Chromium. The browser runs in a time
-// zone where it is the middle of the day, and the server sends a snapshot with departures around
-// that time, so every run audits the busy screen with red and green rows. Prints each run's four
-// category scores, LCP, TBT and CLS, and every audit that did not pass in full, then the medians.
-// Exits 1 when a run misses a target.
-import { createServer, request as httpRequest } from 'node:http';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+// `npm run audit`: Lighthouse (mobile preset) on the built app, three runs, served on loopback by
+// nginx with the repository's configuration (its gzip included), in the system Chromium. The browser
+// runs in a time zone where it is the middle of the day, and the endpoint answers a snapshot with
+// departures around that time, so every run audits the busy screen with red and green rows. Prints
+// each run's four category scores, LCP, TBT and CLS, and every audit that did not pass in full, then
+// the medians. Exits 1 when a run misses a target.
 import { fileURLToPath } from 'node:url';
-import { createGzip } from 'node:zlib';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { sampleSnapshotAround } from '../server/sample_snapshot';
 import type { SampleEntry, SampleSnapshot } from '../server/sample_snapshot';
-import { startScheduleServer } from '../server/schedule_server';
 // Only the colours: the helpers' index would bring the list's style sheet, which Node cannot load.
 import { markColors } from '../src/helpers/mark_colors';
 import { chromiumArgs, chromiumPath } from './chromium_path';
+import { startNginx } from './nginx_server';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
@@ -178,49 +174,11 @@ function busySnapshot(localNow: { year: number; month: number }): SampleSnapshot
   return { version: `${sample.version}-busy`, schedule, vacations: sample.vacations };
 }
 
-/**
- * The sample server sends every file as it is; a production host compresses text. This proxy on
- * loopback gzips text answers for clients that accept it, so the audit sees realistic transfer sizes.
- */
-async function gzipProxy(target: string): Promise<{ url: string; close(): Promise<void> }> {
-  const compressible = /^(text\/|application\/(javascript|json|manifest\+json|wasm)|image\/svg)/;
-  const proxy: Server = createServer((incoming, outgoing) => {
-    const upstream = httpRequest(`${target}${incoming.url ?? '/'}`, { method: incoming.method, headers: incoming.headers }, (answer) => {
-      const type = String(answer.headers['content-type'] ?? '');
-      const accepts = String(incoming.headers['accept-encoding'] ?? '').includes('gzip');
-      if (!accepts || !compressible.test(type) || answer.headers['content-encoding'] || answer.statusCode === 304) {
-        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
-        answer.pipe(outgoing);
-        return;
-      }
-      const headers = { ...answer.headers, 'content-encoding': 'gzip', vary: 'Accept-Encoding' };
-      delete headers['content-length'];
-      outgoing.writeHead(answer.statusCode ?? 502, headers);
-      answer.pipe(createGzip({ level: 6 })).pipe(outgoing);
-    });
-    upstream.on('error', () => {
-      if (!outgoing.headersSent) outgoing.writeHead(502);
-      outgoing.end();
-    });
-    incoming.pipe(upstream);
-  });
-  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
-  const { port } = proxy.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        proxy.closeAllConnections();
-        proxy.close(() => resolve());
-      }),
-  };
-}
-
 const now = new Date();
 const { timeZone, offsetHours } = middayTimeZone(now);
 const localNow = new Date(now.getTime() + offsetHours * 3_600_000);
-const server = await startScheduleServer({ distDir, snapshot: busySnapshot({ year: localNow.getUTCFullYear(), month: localNow.getUTCMonth() + 1 }) });
-const front = await gzipProxy(server.url);
+// Served as a host serves it: nginx with the repository's configuration, its own gzip included.
+const front = await startNginx({ root: distDir, snapshot: JSON.stringify(busySnapshot({ year: localNow.getUTCFullYear(), month: localNow.getUTCMonth() + 1 })) });
 const chrome = await launch({
   chromePath: chromiumPath(),
   chromeFlags: ['--headless=new', ...chromiumArgs, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])],
@@ -252,7 +210,6 @@ try {
 } finally {
   chrome.kill();
   await front.close();
-  await server.close();
 }
 
 console.log(`\nmedian of ${results.length} runs:`);
