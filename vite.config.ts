@@ -1,14 +1,28 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import type { Plugin } from 'vite';
 import { closedPage } from './tools/closed_page_plugin.ts';
+import { precacheIntegrity } from './tools/precache_integrity.ts';
 import { preloadAppEntry } from './tools/preload_app_entry.ts';
 import { scheduleBaseUrlCheck } from './tools/schedule_base_url_check.ts';
 
-// Installable and offline: the service worker precaches the whole app shell (both languages, the
-// SQLite wasm and its worker). The schedule endpoint is never cached: the store keeps the snapshot.
+// Where this build writes its files (also when --outDir names another folder), for their hashes.
+let outDir = 'dist';
+const outDirOfBuild: Plugin = {
+  name: 'velmaran-out-dir',
+  configResolved(config) {
+    outDir = config.build.outDir;
+  },
+};
+
+// Installable and offline: the service worker (src/service_worker/sw.ts) precaches the whole app
+// shell (both languages, the SQLite wasm and its worker), each file checked against its hash. The
+// schedule endpoint is never cached: the store keeps the snapshot.
 const pwa = VitePWA({
-  strategies: 'generateSW',
+  strategies: 'injectManifest',
+  srcDir: 'src/service_worker',
+  filename: 'sw.ts',
   // No prompt: a new build's worker waits until every window of the app has closed and serves the
   // next start, so a running app never mixes files of two builds.
   registerType: 'autoUpdate',
@@ -33,25 +47,19 @@ const pwa = VitePWA({
       { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
     ],
   },
-  workbox: {
+  injectManifest: {
     // The plugin adds the manifest itself; the icons come with the PNGs here.
     globPatterns: ['**/*.{html,js,mjs,css,wasm,png,svg,ico,json,woff2}'],
     // Only names with a build hash may skip revision checks; assets/icon.png keeps its name across builds.
     dontCacheBustURLsMatching: /-[\w-]{8}\.[a-z0-9]+$/,
     // Room for the whole shell (the wasm alone is 850 KB); a file over the limit fails the build.
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
-    navigateFallback: 'index.html',
-    navigateFallbackDenylist: [/\/bus-schedule\//],
-    cleanupOutdatedCaches: true,
-    // Skipping the wait would drop the old build's lazily loaded files from under a running page.
-    skipWaiting: false,
-    // The first install takes over the page it was loaded with (the same build), so it works offline at once.
-    clientsClaim: true,
+    manifestTransforms: [precacheIntegrity(() => outDir)],
   },
 });
 
 export default defineConfig({
-  plugins: [react(), pwa, scheduleBaseUrlCheck(), preloadAppEntry('/src/main.tsx'), closedPage()],
+  plugins: [react(), outDirOfBuild, pwa, scheduleBaseUrlCheck(), preloadAppEntry('/src/main.tsx'), closedPage()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // One style sheet, named by the page, so the first screen's styles arrive with it rather than

@@ -1,0 +1,1 @@
+export { missingFromPrecache, pageReferences } from './page_references';
