@@ -77,7 +77,7 @@ export function pageEntries(html: string): { scripts: string[]; styles: string[]
 /** What the service worker fetches when it installs, and the worker itself. */
 export function precachedFiles(distDir: string): string[] {
   const sw = readFileSync(join(distDir, 'sw.js'), 'utf8');
-  const urls = [...sw.matchAll(/\burl:\s*["'`]([^"'`]+)["'`]/g)].map((match) => resolvedPath('sw.js', match[1] ?? ''));
+  const urls = [...sw.matchAll(/\burl["']?:\s*["'`]([^"'`]+)["'`]/g)].map((match) => resolvedPath('sw.js', match[1] ?? ''));
   const workbox = [...sw.matchAll(/["'`]\.\/(workbox-[\w-]+?)(?:\.js)?["'`]/g)].map((match) => `${match[1] ?? ''}.js`);
   return [...new Set(['sw.js', ...workbox, ...urls])];
 }
