@@ -2,6 +2,7 @@
 // some files on the way) serves, for a while, a mix of two builds. An installed app must come through
 // every such state whole: started offline, started online, and once a clean deploy follows, running
 // the new build. The phone's HTTP cache is emptied before every start, as a phone short of room does.
+// Both hosts serve the site: the sample server, and nginx in the project that runs on it.
 import type { BrowserContext, Page } from '@playwright/test';
 import { execFile } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
@@ -10,7 +11,7 @@ import { join, relative } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { startScheduleServer } from '../server/schedule_server';
-import type { ScheduleServer } from '../server/schedule_server';
+import { startNginx } from '../tools/nginx_server';
 import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -47,7 +48,8 @@ let work = '';
 let site = '';
 let old: Build;
 let next: Build;
-let server: ScheduleServer;
+// The site as the phone reaches it: the sample server, or nginx in the project that runs on it.
+let server: { readonly url: string; close(): Promise<void> };
 let deploys = 0;
 
 /** The site serves exactly these files from now on, switched in one step. */
@@ -72,7 +74,7 @@ const worker = (file: string) => file === 'sw.js';
 // A chunk the first screen does not need: the app starts without it, and only a whole build has it.
 const drawerChunk = (file: string) => /^assets\/schedule_drawer-[\w-]{8}\.js$/.test(file);
 
-test.beforeAll(async () => {
+test.beforeAll(async ({ appHost }) => {
   test.setTimeout(240_000);
   work = mkdtempSync(join(tmpdir(), 'velmaran-torn-'));
   site = join(work, 'site');
@@ -81,7 +83,8 @@ test.beforeAll(async () => {
   next = await build(join(work, 'new'), 'new-build@velmaran.example');
   expect(next.files.filter(drawerChunk)).toHaveLength(1);
   serve([all(old)]);
-  server = await startScheduleServer({ distDir: join(site, 'current'), snapshot });
+  const root = join(site, 'current');
+  server = appHost === 'nginx' ? await startNginx({ root, snapshot: JSON.stringify(snapshot) }) : await startScheduleServer({ distDir: root, snapshot });
 });
 test.afterAll(async () => {
   await server?.close();
@@ -164,7 +167,7 @@ const torn: TornState[] = [
 ];
 
 for (const state of torn) {
-  test(`${state.name}: starts offline and online, and a clean deploy brings the new build`, async ({ context }) => {
+  test(`${state.name}: starts offline and online, and a clean deploy brings the new build`, { tag: '@nginx' }, async ({ context }) => {
     test.setTimeout(120_000);
     serve([all(old)]);
     const first = await context.newPage();
