@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { closedPage } from './tools/closed_page_plugin.ts';
 import { precacheIntegrity } from './tools/precache_integrity.ts';
@@ -12,7 +13,7 @@ let outDir = 'dist';
 const outDirOfBuild: Plugin = {
   name: 'velmaran-out-dir',
   configResolved(config) {
-    outDir = config.build.outDir;
+    outDir = resolve(config.root, config.build.outDir);
   },
 };
 
