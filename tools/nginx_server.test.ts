@@ -1,5 +1,7 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
@@ -87,6 +89,23 @@ describe('nginx in production form', () => {
       expect(statuses).toEqual([200, 404]);
     } finally {
       await early.close();
+    }
+  });
+
+  it('fails to start on a taken port with its own words, and leaves no folder behind', async () => {
+    const taken = createServer();
+    await new Promise<void>((resolve) => taken.listen(0, '127.0.0.1', resolve));
+    const own = mkdtempSync(join(tmpdir(), 'velmaran-tmp-'));
+    const before = process.env.TMPDIR;
+    process.env.TMPDIR = own;
+    try {
+      await expect(startNginx({ root: app.dist, port: (taken.address() as AddressInfo).port })).rejects.toThrow(/Address already in use/);
+      expect(readdirSync(own)).toEqual([]);
+    } finally {
+      if (before === undefined) delete process.env.TMPDIR;
+      else process.env.TMPDIR = before;
+      taken.close();
+      rmSync(own, { recursive: true, force: true });
     }
   });
 

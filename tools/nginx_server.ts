@@ -210,7 +210,12 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
     });
   };
 
-  await start();
+  try {
+    await start();
+  } catch (error) {
+    rmSync(home, { recursive: true, force: true });
+    throw error;
+  }
   return {
     url: `http://127.0.0.1:${port}`,
     port,
