@@ -2,14 +2,12 @@
 // from a folder that a deploy swaps in one rename. The installed old build keeps running whole while
 // any window is open, and the new one serves the next start once every window has closed.
 import type { BrowserContext, Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { startNginx } from '../tools/nginx_server';
 import type { NginxServer } from '../tools/nginx_server';
+import { buildApp } from './app_builds';
 import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -22,26 +20,13 @@ interface Build {
   readonly files: ReadonlySet<string>;
 }
 
-const repo = fileURLToPath(new URL('..', import.meta.url));
 // Two departures on every day the test may run on, ordinary or not.
 const entry = (type: number, time: string) => ({ type, to: 1, date_from: '2000-01-01', date_to: '2100-01-01', time, back: '23:00' });
 const snapshot = { version: '2026-03-01;4;e2e', schedule: [1, 2].flatMap((type) => [entry(type, '09:30'), entry(type, '10:30')]), vacations: [] };
 
-function filesOf(dir: string): Set<string> {
-  const found = new Set<string>();
-  for (const name of readdirSync(dir, { recursive: true, withFileTypes: true })) {
-    if (name.isFile()) found.add(`/${relative(dir, join(name.parentPath, name.name))}`);
-  }
-  return found;
-}
-
 async function build(into: string, support: string): Promise<Build> {
-  // Other specs build at the same time, each into a folder of its own: Vite's one-build lock does not apply.
-  await promisify(execFile)(join(repo, 'node_modules', '.bin', 'vite'), ['build', '--outDir', into, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-    cwd: repo,
-    env: { ...process.env, VITE_SUPPORT_EMAIL: support },
-  });
-  return { dir: into, support, files: filesOf(into) };
+  const built = await buildApp(into, support);
+  return { ...built, files: new Set(built.files.map((file) => `/${file}`)) };
 }
 
 let work = '';

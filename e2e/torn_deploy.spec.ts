@@ -4,46 +4,21 @@
 // the new build. The phone's HTTP cache is emptied before every start, as a phone short of room does.
 // Both hosts serve the site: the sample server, and nginx in the project that runs on it.
 import type { BrowserContext, Page } from '@playwright/test';
-import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { promisify } from 'node:util';
+import { join } from 'node:path';
 import { startScheduleServer } from '../server/schedule_server';
 import { startNginx } from '../tools/nginx_server';
+import { buildApp } from './app_builds';
+import type { AppBuild as Build } from './app_builds';
 import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 // One pair of builds for every row: the rows run one after another in one worker.
 test.describe.configure({ mode: 'default' });
 
-interface Build {
-  readonly dir: string;
-  /** The support address this build shows on About: what tells the two builds apart on screen. */
-  readonly support: string;
-  /** Every file of the build, as a path inside it ("assets/index-….js"). */
-  readonly files: readonly string[];
-}
-
-const repo = fileURLToPath(new URL('..', import.meta.url));
 const entry = (type: number, time: string) => ({ type, to: 1, date_from: '2000-01-01', date_to: '2100-01-01', time, back: '23:00' });
 const snapshot = { version: '2026-03-01;4;torn', schedule: [1, 2].flatMap((type) => [entry(type, '09:30'), entry(type, '10:30')]), vacations: [] };
-
-function filesOf(dir: string): string[] {
-  return readdirSync(dir, { recursive: true, withFileTypes: true })
-    .filter((found) => found.isFile())
-    .map((found) => relative(dir, join(found.parentPath, found.name)));
-}
-
-async function build(into: string, support: string): Promise<Build> {
-  // Other specs build at the same time, each into a folder of its own: Vite's one-build lock does not apply.
-  await promisify(execFile)(join(repo, 'node_modules', '.bin', 'vite'), ['build', '--outDir', into, '--emptyOutDir', '--bypass-lock', '--logLevel', 'error'], {
-    cwd: repo,
-    env: { ...process.env, VITE_SUPPORT_EMAIL: support },
-  });
-  return { dir: into, support, files: filesOf(into) };
-}
 
 let work = '';
 let site = '';
@@ -80,8 +55,8 @@ test.beforeAll(async ({ appHost }) => {
   work = mkdtempSync(join(tmpdir(), 'velmaran-torn-'));
   site = join(work, 'site');
   mkdirSync(site);
-  old = await build(join(work, 'old'), 'old-build@velmaran.example');
-  next = await build(join(work, 'new'), 'new-build@velmaran.example');
+  old = await buildApp(join(work, 'old'), 'old-build@velmaran.example');
+  next = await buildApp(join(work, 'new'), 'new-build@velmaran.example');
   expect(next.files.filter(drawerChunk)).toHaveLength(1);
   serve([all(old)]);
   const root = join(site, 'current');
