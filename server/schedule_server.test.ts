@@ -1,5 +1,5 @@
-import { spawn } from 'node:child_process';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startPrintingAddress } from './printed_address';
 import { contentSecurityPolicy, permissionsPolicy } from './security_headers';
 import { readSampleSnapshot, requestLogLimit, startScheduleServer } from './schedule_server';
 import { todaysSampleSnapshot } from './todays_snapshot';
@@ -112,23 +112,14 @@ describe('the latest-version endpoint', () => {
 
 describe('npm start', () => {
   it("serves the sample built around today's date on loopback without any fault", { timeout: 20_000 }, async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
+    const { url, stop } = await startPrintingAddress('server/main.ts');
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-          if (match?.[1]) resolve(match[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
       const response = await fetch(`${url}/bus-schedule/latest-version?client_version=1.0.0`);
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
       // Not the fixed sample of the tests, whose spans end: the one built for the day it runs.
       expect(await response.json()).toEqual(JSON.parse(JSON.stringify(todaysSampleSnapshot())));
     } finally {
-      child.kill('SIGTERM');
+      await stop();
     }
   });
 });

@@ -1,4 +1,4 @@
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +10,7 @@ import { readSampleSnapshot, startScheduleServer } from '../server/schedule_serv
 import type { ScheduleServer } from '../server/schedule_server';
 import { securityHeaders } from '../server/security_headers';
 import { todaysSampleSnapshot } from '../server/todays_snapshot';
+import { startPrintingAddress } from '../server/printed_address';
 import { describeServingTheApp, makeAppFolder, raw } from '../server/serving_cases';
 import { nginxConfigDir, nginxPath, startNginx } from './nginx_server';
 import type { NginxServer } from './nginx_server';
@@ -156,27 +157,13 @@ describe('nginx passing the endpoint to a schedule server', () => {
 
 describe('npm run serve:nginx', () => {
   it("serves the sample built around today's date on loopback in the foreground and leaves no nginx behind", { timeout: 20_000 }, async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'tools/serve_nginx.ts'], { env: { ...process.env, PORT: '0' }, stdio: ['ignore', 'pipe', 'pipe'] });
-    let url = '';
+    const { url, stop } = await startPrintingAddress('tools/serve_nginx.ts');
     try {
-      url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /on (http:\/\/127\.0\.0\.1:\d+)\//.exec(out);
-          if (match?.[1]) resolve(match[1]);
-        });
-        child.on('exit', (code) => reject(new Error(`exited with ${code}`)));
-      });
       const response = await fetch(`${url}/bus-schedule/latest-version?client_version=1.0.0`);
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
       expect(await response.json()).toEqual(JSON.parse(JSON.stringify(todaysSampleSnapshot())));
     } finally {
-      if (child.exitCode === null && child.signalCode === null) {
-        const exited = new Promise((resolve) => child.once('exit', resolve));
-        child.kill('SIGTERM');
-        await exited;
-      }
+      await stop();
     }
     await expect(fetch(url)).rejects.toThrow();
   });
