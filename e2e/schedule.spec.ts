@@ -1,16 +1,6 @@
 // The schedule screen in the built app, on a phone, against the sample server with a small snapshot.
 import type { Locator, Page } from '@playwright/test';
-import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
-import type { Entry } from './fixtures';
-
-const entry = (to: number, time: string, back: string, type = 1): Entry => ({
-  type,
-  to,
-  date_from: '2026-01-01',
-  date_to: '2027-01-01',
-  time,
-  back,
-});
+import { damageStoredDatabase, entry, expect, openBlankPageOfOrigin, test } from './fixtures';
 
 // Monday 9 March 2026 in Cairo. At 08:10 the outbound rows to location 1 read, from index 2:
 // 07:56 red and gone, 08:05 red and gone, 08:20 red, 08:25 green, 08:40 green, 09:00 unmarked.

@@ -7,17 +7,7 @@
 // own text colour, so that fills, borders, icons, positions and colours are compared almost exactly
 // while no text rendering is left to differ.
 import type { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
-import type { Entry } from './fixtures';
-
-const entry = (time: string, back: string, to = 1): Entry => ({
-  type: 1,
-  to,
-  date_from: '2026-01-01',
-  date_to: '2027-01-01',
-  time,
-  back,
-});
+import { entry, expect, test } from './fixtures';
 
 // Monday 9 March 2026, 08:10 in Cairo: the list opens at 07:56 (red, departed), then 08:05 (red,
 // departed), 08:20 (red), 08:25 and 08:40 (green), and unmarked rows after them.
@@ -25,18 +15,18 @@ const morning = new Date('2026-03-09T08:10:45+02:00');
 const snapshot = {
   version: '2026-03-01;4;screens',
   schedule: [
-    entry('06:00', '06:45'),
-    entry('07:00', '07:45'),
-    entry('07:56', '08:41'),
-    entry('08:05', '08:50'),
-    entry('08:20', '09:05'),
-    entry('08:25', '09:10'),
-    entry('08:40', '09:25'),
+    entry(1, '06:00', '06:45'),
+    entry(1, '07:00', '07:45'),
+    entry(1, '07:56', '08:41'),
+    entry(1, '08:05', '08:50'),
+    entry(1, '08:20', '09:05'),
+    entry(1, '08:25', '09:10'),
+    entry(1, '08:40', '09:25'),
     ...Array.from({ length: 14 }, (_, i) => {
       const hour = String(9 + i).padStart(2, '0');
-      return entry(`${hour}:00`, `${hour}:45`);
+      return entry(1, `${hour}:00`, `${hour}:45`);
     }),
-    entry('08:15', '08:45', 2),
+    entry(2, '08:15', '08:45'),
   ],
   vacations: [],
 };
