@@ -34,7 +34,9 @@ function serve(parts: ReadonlyArray<readonly [build: Build, files: readonly stri
   for (const [from, files] of parts) {
     for (const file of files) {
       mkdirSync(join(dir, file, '..'), { recursive: true });
-      cpSync(join(from.dir, file), join(dir, file));
+      // Each file keeps its build's time, as a host's copy does: nginx's validators are time and
+      // size, so two builds' sw.js copied within one second would revalidate as unchanged.
+      cpSync(join(from.dir, file), join(dir, file), { preserveTimestamps: true });
     }
   }
   mkdirSync(dir, { recursive: true });
