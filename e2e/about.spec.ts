@@ -134,3 +134,33 @@ test.describe('Arabic', () => {
     await expect(page.getByRole('heading', { level: 1, name: 'مواعيد باص فلماران' })).toBeVisible();
   });
 });
+
+test.describe('a very long schedule version', () => {
+  // No space anywhere to break at, in either script, and 100,000 characters long.
+  const long: Array<[name: string, locale: string, field: string, label: string, menu: string, about: string]> = [
+    ['Latin letters (English)', 'en-US', 'x'.repeat(100_000), 'Schedule Version', 'Open menu', 'About'],
+    ['Arabic letters (Arabic)', 'ar-EG', 'ب'.repeat(100_000), 'نسخة جدول الباصات', 'افتح القائمة', 'حول البرنامج'],
+  ];
+  for (const [name, locale, field, label, menu, about] of long) {
+    test.describe(name, () => {
+      test.use({ locale });
+
+      test('wraps within the screen', async ({ page, server }) => {
+        server.setSnapshot({ ...first, version: `2026-03-01;${field};e2e` });
+        await openApp(page);
+        await openAbout(page, menu, about);
+        const versionLine = page.locator('p').filter({ hasText: label });
+        await expect(versionLine).toBeVisible();
+        const { left, right, viewport, scrollWidth } = await versionLine.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          return { left: box.left, right: box.right, viewport: document.documentElement.clientWidth, scrollWidth: document.documentElement.scrollWidth };
+        });
+        expect(left).toBeGreaterThanOrEqual(0);
+        expect(right).toBeLessThanOrEqual(viewport);
+        // Nothing of it sticks out to scroll to sideways either.
+        expect(scrollWidth).toBeLessThanOrEqual(viewport);
+        expect(await versionLine.textContent()).toContain(field);
+      });
+    });
+  }
+});

@@ -86,7 +86,9 @@ export function AboutPage({ loadInfo = Helpers.getAboutInfo }: { loadInfo?: () =
         sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', textAlign: 'center', padding: 2 }}
       >
         <AppIcon size={60} />
-        <Box sx={{ marginBlockStart: 2, display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+        {/* Server text of any length wraps, even without a space in it: anywhere also lets the column
+            shrink to the screen, which break-word would not. */}
+        <Box sx={{ marginBlockStart: 2, display: 'flex', flexDirection: 'column', alignItems: 'center', maxWidth: '100%', overflowWrap: 'anywhere' }}>
           {info.state === 'waiting' && <CircularProgress thickness={spinnerStroke} aria-label={localizations.loading} />}
           {info.state === 'failed' && (
             <Typography color="error" sx={{ textAlign: 'center' }}>
