@@ -3,19 +3,31 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
-// The pure core: records, locations, service-day rules and trip rows. Time and I/O come in as arguments.
-const pureFiles = [
-  'src/core/**/*.ts',
-  'src/gen_l10n/**/*.ts',
-  'src/helpers/locations.ts',
-  'src/helpers/givens.ts',
-  'src/helpers/service_day.ts',
-  'src/helpers/service_span.ts',
-  'src/helpers/trip_marks.ts',
-  'src/helpers/trip_rows.ts',
+// The pure core's zones: records, texts, locations, service-day rules, mark bands and trip rows.
+// Time and I/O come in as arguments. A folder that is wholly pure is named as a folder, so a new file
+// there is covered without being listed; helpers holds its pure rules (.ts) beside the React parts
+// (.tsx) and the loaders, which are named. Each zone also names the modules it sits below.
+const uiModules = ['schedule', 'about', 'components', 'closed_page', 'service_worker', 'main'];
+const pureZones = [
+  { files: ['src/gen_l10n/**'], below: ['core', 'helpers'] },
+  { files: ['src/core/**'], below: ['helpers'] },
+  { files: ['src/helpers/**/*.ts'], below: [] },
 ];
-// I/O that happens to live beside the pure code.
-const pureExceptions = ['src/core/api.ts', 'src/core/api_errors.ts', 'src/core/index.ts', 'src/**/*.test.ts'];
+const pureExceptions = [
+  // The server client: HTTP, the clock and the package information come from the platform layer.
+  'src/core/api.ts',
+  // The texts handed to React.
+  'src/gen_l10n/ui_context_provider.tsx',
+  // The module's public surface, the About loader, the source selection and the list's scroll controller.
+  'src/helpers/index.ts',
+  'src/helpers/about_info.ts',
+  'src/helpers/source_selection.ts',
+  'src/helpers/scroll_controller.ts',
+  'src/**/*.test.ts',
+  'src/**/*.test.tsx',
+];
+// Another module of src/, reached from outside it: '../platform', '../../platform/sqlite' ('./schedule' is a file of core).
+const otherModule = (names) => `^(\\.\\./)+(${names.join('|')})(/|$)`;
 
 export default tseslint.config(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'dev-dist/**'] },
@@ -33,8 +45,8 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
-  {
-    files: pureFiles,
+  ...pureZones.map(({ files, below }) => ({
+    files,
     ignores: pureExceptions,
     rules: {
       'no-restricted-imports': [
@@ -43,8 +55,10 @@ export default tseslint.config(
           patterns: [
             { group: ['react', 'react-dom', 'react/*', 'react-dom/*'], message: 'The pure core does not depend on React.' },
             { group: ['@mui/*', '@emotion/*'], message: 'The pure core does not depend on the UI toolkit.' },
-            { group: ['**/platform', '**/platform/**'], message: 'The pure core takes I/O as arguments.' },
-            { group: ['**/database', '**/database/**'], message: 'The pure core does not read the store.' },
+            { regex: otherModule(['platform']), message: 'The pure core takes I/O as arguments.' },
+            { regex: otherModule(['database']), message: 'The pure core does not read the store.' },
+            { regex: otherModule(uiModules), message: 'The pure core does not depend on the screens.' },
+            ...(below.length > 0 ? [{ regex: otherModule(below), message: 'This module lies below the one imported.' }] : []),
           ],
         },
       ],
@@ -61,5 +75,5 @@ export default tseslint.config(
         { selector: "CallExpression[callee.object.name='Date'][callee.property.name='now']", message: 'Take the clock as an argument.' },
       ],
     },
-  },
+  })),
 );
