@@ -23,7 +23,16 @@ export function staticPageHtml(snapshotFile: URL, now: Date): { html: string; ro
   const body = readFileSync(snapshotFile, 'utf8');
   const snapshot = LatestVersion.fromHttpResponse({ body }, now);
   const context = uiContextFor('en-US', new AppLocalizationsEn());
-  const { rows } = buildTripRows(snapshot.schedule, snapshot.vacations, 0, 1, now, TimeOfDay.fromDate(now), now, context);
+  const { rows } = buildTripRows({
+    schedule: snapshot.schedule,
+    vacations: snapshot.vacations,
+    fromLocation: 0,
+    toLocation: 1,
+    selectedDate: now,
+    currentTime: TimeOfDay.fromDate(now),
+    now,
+    context,
+  });
   const items = rows
     .map(
       (row) =>

@@ -75,8 +75,8 @@ function measure(shape: Shape, entries: number): { build: number; bare: number; 
   const schedule = snapshot(entries, shape.spans);
   const tripType = Helpers.getTripType(vacations, now);
   const dayStart = startOfLocalDay(now).getTime();
-  const build = (): number =>
-    buildTripRows(schedule, vacations, fromLocation, toLocation, now, markingTime, now, context).rows.length;
+  const query = { schedule, vacations, fromLocation, toLocation, selectedDate: now, currentTime: markingTime, now, context };
+  const build = (): number => buildTripRows(query).rows.length;
   const bare = (): number => bareFilter(schedule, tripType, toLocation, dayStart).length;
 
   const rows = build();

@@ -12,7 +12,7 @@ export { TripType } from './service_day';
 export { TripMark, bandMinutes, markBands, markOf } from './trip_marks';
 export type { LeadBand } from './trip_marks';
 export { buildTripRows, getTime } from './trip_rows';
-export type { TripRow, TripRows } from './trip_rows';
+export type { TripQuery, TripRow, TripRows } from './trip_rows';
 export type { ScheduleView } from './schedule_view';
 export { ScrollController } from './scroll_controller';
 export type { AnimateOptions } from './scroll_controller';

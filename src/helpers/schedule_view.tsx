@@ -46,7 +46,7 @@ export function scheduleView(
 ): ScheduleView {
   const localizations = AppLocalizations.of(context);
   const now = clock.now();
-  const { rows, firstIndex } = buildTripRows(schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context);
+  const { rows, firstIndex } = buildTripRows({ schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context });
   if (rows.length === 0) {
     controller.close();
     return { list: <EmptyTripList text={localizations.noData} />, firstIndex: 0 };

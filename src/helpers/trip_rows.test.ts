@@ -47,16 +47,16 @@ interface Call {
   readonly context?: UiContext;
 }
 const build = (schedule: readonly Schedule[], call: Call = {}) =>
-  buildTripRows(
+  buildTripRows({
     schedule,
-    call.vacations ?? [],
-    call.from ?? 0,
-    call.to ?? 3,
-    call.selected ?? onToday(9, 0),
-    time(call.marking ?? '10:00'),
-    call.now ?? onToday(10, 0, 20),
-    call.context ?? en24,
-  );
+    vacations: call.vacations ?? [],
+    fromLocation: call.from ?? 0,
+    toLocation: call.to ?? 3,
+    selectedDate: call.selected ?? onToday(9, 0),
+    currentTime: time(call.marking ?? '10:00'),
+    now: call.now ?? onToday(10, 0, 20),
+    context: call.context ?? en24,
+  });
 const times = (rows: readonly TripRow[]): string[] => rows.map((row) => row.timeText);
 
 describe('buildTripRows', () => {

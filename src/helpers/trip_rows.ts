@@ -42,22 +42,29 @@ export function getTime(
   return `${hour12}:${twoDigits(time.minute)} ${marker}`;
 }
 
+/** What one list is asked for: a snapshot's entries and holidays, a direction, a day and the clock. */
+export interface TripQuery {
+  readonly schedule: readonly Schedule[];
+  readonly vacations: readonly Vacation[];
+  readonly fromLocation: number;
+  /** Read only when leaving the hub: the far end is the origin otherwise. */
+  readonly toLocation: number;
+  readonly selectedDate: Date;
+  /** The time of day the rows are marked against. */
+  readonly currentTime: TimeOfDay;
+  /** The present moment: which rows are still to come, and whether the selected date is today. */
+  readonly now: Date;
+  readonly context: UiContext;
+}
+
 /**
  * The departures of `selectedDate` from `fromLocation` (towards `toLocation` when leaving the hub),
  * walked once in snapshot order. An entry runs on the selected day when
  * dateFrom <= start of that day < dateTo (instants). `now` decides which rows are still to come and
  * whether the day is today; only today's rows are marked, against `currentTime`.
  */
-export function buildTripRows(
-  schedule: readonly Schedule[],
-  vacations: readonly Vacation[],
-  fromLocation: number,
-  toLocation: number,
-  selectedDate: Date,
-  currentTime: TimeOfDay,
-  now: Date,
-  context: UiContext,
-): TripRows {
+export function buildTripRows(query: TripQuery): TripRows {
+  const { schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context } = query;
   const outbound = fromLocation === hubLocation;
   const farEnd = outbound ? toLocation : fromLocation;
   const tripType = getTripType(vacations, selectedDate);
