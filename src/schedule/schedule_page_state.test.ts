@@ -51,64 +51,68 @@ function setUp(options: { localizations?: AppLocalizations; pick?: (request: Dat
   };
 }
 
-const both = "Velmaran Can't be both From and To.";
-const startingPoint = 'Velmaran was set as the starting point.';
-const destination = 'Velmaran was set as the destination.';
+type Side = '_changeFrom' | '_changeTo';
 
-type DirectionCase = [name: string, from: number, to: number, chosen: number | null, from: number, to: number, message: string | null];
+// Each selector's end and how it words the hub moving to the other end.
+const sides: Array<[side: Side, hubMoved: { en: string; ar: string }]> = [
+  ['_changeFrom', { en: 'Velmaran was set as the destination.', ar: 'تم جعل فلماران الوجهة' }],
+  ['_changeTo', { en: 'Velmaran was set as the starting point.', ar: 'تم جعل فلماران نقطة البداية' }],
+];
+const hubAtBothEnds = { en: "Velmaran Can't be both From and To.", ar: 'لا يمكن جعل فلماران الوجهة ونقطة البداية في نفس الوقت' };
 
-describe('_changeTo', () => {
-  const cases: DirectionCase[] = [
-    ['no value changes nothing', 0, 2, null, 0, 2, null],
-    ['the hub from the hub is refused', 0, 2, 0, 0, 2, both],
-    ['the hub from a far end', 3, 0, 0, 3, 0, null],
-    ['a far end from the hub', 0, 1, 3, 0, 3, null],
-    ['the far end already shown', 0, 3, 3, 0, 3, null],
-    ['a far end from a far end puts the hub at the start', 2, 0, 3, 0, 3, startingPoint],
-    ['the same far end as the origin', 2, 0, 2, 0, 2, startingPoint],
-  ];
-  it.each(cases)('%s', (_, from, to, chosen, expectedFrom, expectedTo, message) => {
+// The chosen end and the other end, before and after; every case runs on both selectors.
+type EndCase = [
+  name: string,
+  chosenEnd: number,
+  otherEnd: number,
+  chosen: number | null,
+  chosenEndAfter: number,
+  otherEndAfter: number,
+  message: 'hubAtBothEnds' | 'hubMoved' | null,
+];
+const endCases: EndCase[] = [
+  ['no value changes nothing', 2, 0, null, 2, 0, null],
+  ['the hub with the hub at the other end is refused', 2, 0, 0, 2, 0, 'hubAtBothEnds'],
+  ['the hub with far end 3 at the other end', 0, 3, 0, 0, 3, null],
+  ['the hub with far end 2 at the other end', 0, 2, 0, 0, 2, null],
+  ['far end 3 with the hub at the other end', 1, 0, 3, 3, 0, null],
+  ['far end 5 with the hub at the other end', 2, 0, 5, 5, 0, null],
+  ['the far end already shown', 3, 0, 3, 3, 0, null],
+  ['far end 3 with far end 2 at the other end moves the hub there', 0, 2, 3, 3, 0, 'hubMoved'],
+  ['far end 5 with far end 2 at the other end moves the hub there', 0, 2, 5, 5, 0, 'hubMoved'],
+  ['the far end that the other end holds', 0, 2, 2, 2, 0, 'hubMoved'],
+];
+
+describe.each(sides)('%s', (side, hubMoved) => {
+  // [from, to] of a direction given as the chosen end and the other end.
+  const direction = (chosenEnd: number, otherEnd: number) => (side === '_changeFrom' ? [chosenEnd, otherEnd] : [otherEnd, chosenEnd]);
+
+  it.each(endCases)('%s', (_, chosenEnd, otherEnd, chosen, chosenEndAfter, otherEndAfter, message) => {
     const { state, shown } = setUp();
+    const [from = -1, to = -1] = direction(chosenEnd, otherEnd);
     state._fromLocation = from;
     state._toLocation = to;
     const before = state.revision;
 
-    state._changeTo(chosen);
+    state[side](chosen);
 
-    expect([state._fromLocation, state._toLocation]).toEqual([expectedFrom, expectedTo]);
+    expect([state._fromLocation, state._toLocation]).toEqual(direction(chosenEndAfter, otherEndAfter));
+    const text = message === null ? null : message === 'hubMoved' ? hubMoved.en : hubAtBothEnds.en;
     // The message comes first, while the old direction is still on screen.
-    expect(shown).toEqual(message === null ? [] : [{ text: message, durationMs: 2000, from, to }]);
+    expect(shown).toEqual(text === null ? [] : [{ text, durationMs: 2000, from, to }]);
     expect(state._scrollRequested).toBe(true);
     expect(state.revision).toBe(before + 1);
   });
-});
-
-describe('_changeFrom', () => {
-  const cases: DirectionCase[] = [
-    ['no value changes nothing', 2, 0, null, 2, 0, null],
-    ['the hub towards the hub is refused', 2, 0, 0, 2, 0, both],
-    ['the hub towards a far end', 0, 2, 0, 0, 2, null],
-    ['a far end towards the hub', 2, 0, 5, 5, 0, null],
-    ['a far end towards a far end puts the hub at the end', 0, 2, 5, 5, 0, destination],
-  ];
-  it.each(cases)('%s', (_, from, to, chosen, expectedFrom, expectedTo, message) => {
-    const { state, shown } = setUp();
-    state._fromLocation = from;
-    state._toLocation = to;
-
-    state._changeFrom(chosen);
-
-    expect([state._fromLocation, state._toLocation]).toEqual([expectedFrom, expectedTo]);
-    expect(shown).toEqual(message === null ? [] : [{ text: message, durationMs: 2000, from, to }]);
-    expect(state._scrollRequested).toBe(true);
-  });
 
   it.each([
-    ['_changeFrom', (state: _SchedulePageState) => state._changeFrom(3), 'تم جعل فلماران الوجهة'],
-    ['_changeTo', (state: _SchedulePageState) => state._changeTo(0), 'لا يمكن جعل فلماران الوجهة ونقطة البداية في نفس الوقت'],
-  ])('%s speaks the loaded language', (_, change, text) => {
+    ['the hub at both ends', 0, 2, 0, hubAtBothEnds.ar],
+    ['the hub moved to the other end', 5, 0, 2, hubMoved.ar],
+  ])('speaks the loaded language: %s', (_, chosen, chosenEnd, otherEnd, text) => {
     const { state, shown } = setUp({ localizations: new AppLocalizationsAr() });
-    change(state);
+    const [from = -1, to = -1] = direction(chosenEnd, otherEnd);
+    state._fromLocation = from;
+    state._toLocation = to;
+    state[side](chosen);
     expect(shown.map((message) => message.text)).toEqual([text]);
   });
 });

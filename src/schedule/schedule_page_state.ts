@@ -7,6 +7,8 @@ import { hubLocation } from '../helpers';
 import type { ScrollController } from '../helpers';
 import type { Clock } from '../platform';
 import type { SchedulePageActions } from './schedule_page_actions';
+import { changeOfEnd } from './end_change';
+import type { EndChangeMessage } from './end_change';
 
 export const refreshPeriodMs = 30_000;
 export const snackBarDurationMs = 2_000;
@@ -39,6 +41,28 @@ export interface SchedulePageDependencies {
 
 /** What a scroll request needs of a list's controller. */
 export type ScrollTarget = Pick<ScrollController, 'hasClients' | 'isClosed' | 'animateTo'>;
+
+type LocationField = '_fromLocation' | '_toLocation';
+
+/** A selector's end of the direction, the other end, and the texts of its messages. */
+interface SelectorEnd {
+  readonly field: LocationField;
+  readonly otherField: LocationField;
+  readonly messages: Readonly<Record<EndChangeMessage, (localizations: AppLocalizations) => string>>;
+}
+
+const selectorEnds: Readonly<Record<'from' | 'to', SelectorEnd>> = {
+  from: {
+    field: '_fromLocation',
+    otherField: '_toLocation',
+    messages: { hubAtBothEnds: (t) => t.bothFromAndTo, hubMovedToOtherEnd: (t) => t.hubSetAsDestination },
+  },
+  to: {
+    field: '_toLocation',
+    otherField: '_fromLocation',
+    messages: { hubAtBothEnds: (t) => t.bothFromAndTo, hubMovedToOtherEnd: (t) => t.hubSetAsStartingPoint },
+  },
+};
 
 const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -144,38 +168,21 @@ export class _SchedulePageState implements SchedulePageActions {
 
   /** A choice of the origin selector (null: no value). The hub stays at one end. */
   _changeFrom(id: number | null): void {
-    this.setState(() => {
-      if (id !== null) {
-        if (id === hubLocation) {
-          if (this._toLocation === hubLocation) this.showSnackBar((t) => t.bothFromAndTo);
-          else this._fromLocation = hubLocation;
-        } else if (this._toLocation === hubLocation) {
-          this._fromLocation = id;
-        } else {
-          this.showSnackBar((t) => t.hubSetAsDestination);
-          this._toLocation = hubLocation;
-          this._fromLocation = id;
-        }
-      }
-      this._scrollRequested = true;
-    });
+    this.changeEnd(selectorEnds.from, id);
   }
 
-  /** A choice of the destination selector (null: no value); the mirror image of `_changeFrom`. */
+  /** A choice of the destination selector (null: no value), by the same rule as `_changeFrom`. */
   _changeTo(id: number | null): void {
+    this.changeEnd(selectorEnds.to, id);
+  }
+
+  private changeEnd(end: SelectorEnd, id: number | null): void {
     this.setState(() => {
-      if (id !== null) {
-        if (id === hubLocation) {
-          if (this._fromLocation === hubLocation) this.showSnackBar((t) => t.bothFromAndTo);
-          else this._toLocation = hubLocation;
-        } else if (this._fromLocation === hubLocation) {
-          this._toLocation = id;
-        } else {
-          this.showSnackBar((t) => t.hubSetAsStartingPoint);
-          this._fromLocation = hubLocation;
-          this._toLocation = id;
-        }
-      }
+      const change = changeOfEnd(id, this[end.field], this[end.otherField]);
+      // The message first, while the old direction is still on screen.
+      if (change.message !== null) this.showSnackBar(end.messages[change.message]);
+      this[end.field] = change.chosenEnd;
+      this[end.otherField] = change.otherEnd;
       this._scrollRequested = true;
     });
   }
