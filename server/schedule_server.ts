@@ -113,7 +113,7 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
 
   const answerEndpoint = (request: IncomingMessage, response: ServerResponse): void => {
     if (request.method !== 'GET' && request.method !== 'HEAD') {
-      response.writeHead(405, { Allow: 'GET, HEAD' });
+      response.writeHead(405, { Allow: 'GET, HEAD', 'Cache-Control': 'no-store' });
       response.end();
       return;
     }
@@ -173,6 +173,16 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
   });
   // With no handle left, accepting a connection fails; that must cost the one connection, not the server.
   server.on('error', () => undefined);
+  // A request the parser refuses gets the headers every other answer carries, and is never kept.
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Socket) => {
+    // Nothing to say once an answer has begun on this connection, or the client is gone.
+    if (socket.writable && socket.bytesWritten === 0 && error.code !== 'ECONNRESET') {
+      const status =
+        error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+      const headers = Object.entries({ ...securityHeaders, 'Cache-Control': 'no-store', 'Content-Length': '0', Connection: 'close' });
+      socket.end(`HTTP/1.1 ${status}\r\n${headers.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`);
+    } else socket.destroy();
+  });
   server.on('connection', (socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));

@@ -2,6 +2,7 @@
 // and the nginx configuration's tests both run: the same headers, types, caching and refusals.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -60,6 +61,17 @@ export function raw(port: number, path: string, headers: Record<string, string> 
     });
     req.on('error', reject);
     req.end();
+  });
+}
+
+/** Sends `request` as written, bytes the HTTP client would refuse to make, and gives the answer's head. */
+function rawExchange(port: number, request: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect({ host: '127.0.0.1', port }, () => socket.end(request));
+    const chunks: Buffer[] = [];
+    socket.on('data', (chunk: Buffer) => chunks.push(chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(Buffer.concat(chunks).toString('latin1').split('\r\n\r\n')[0] ?? ''));
   });
 }
 
@@ -159,10 +171,21 @@ export function describeServingTheApp(hostName: string, startHost: (dist: string
       expect([again.status, again.body.length]).toEqual([304, 0]);
     });
 
-    it.each(['/index.html', '/', '/bus-schedule/latest-version'])('refuses to write: POST %s', async (path) => {
-      const response = await get(path, {}, 'POST');
-      expect(response.status).toBe(405);
-      expectSecurityHeaders(response);
+    // A refusal names what is allowed, and no cache on the way may keep it in place of a later answer.
+    it.each(['/index.html', '/', '/bus-schedule/latest-version', '/bus-schedule/latest-version?client_version=1.0.0'])(
+      'refuses to write: POST %s',
+      async (path) => {
+        const response = await get(path, {}, 'POST');
+        expect([response.status, response.headers.allow, response.headers['cache-control']]).toEqual([405, 'GET, HEAD', 'no-store']);
+        expectSecurityHeaders(response);
+      },
+    );
+
+    it('answers a malformed request for the schedule endpoint with an error nothing may keep', async () => {
+      const head = await rawExchange(host.port, 'GET /bus-schedule/latest-version HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon on this line\r\n\r\n');
+      const [statusLine, ...headers] = head.split('\r\n');
+      expect(statusLine).toMatch(/^HTTP\/1\.1 400 /);
+      expect(headers.map((line) => line.toLowerCase())).toContain('cache-control: no-store');
     });
 
     it('answers the schedule endpoint as UTF-8 JSON that nothing on the way may keep', async () => {

@@ -97,8 +97,8 @@ function isNavigation(request: IncomingMessage): boolean {
   return request.headers['sec-fetch-mode'] === 'navigate' || (request.headers.accept ?? '').includes('text/html');
 }
 
-function send(response: ServerResponse, status: number, text: string): void {
-  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
+function send(response: ServerResponse, status: number, text: string, cacheControl = 'no-cache'): void {
+  response.writeHead(status, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': cacheControl });
   response.end(text);
 }
 
@@ -111,7 +111,8 @@ function send(response: ServerResponse, status: number, text: string): void {
 export async function serveStatic(root: string, request: IncomingMessage, response: ServerResponse, urlPath: string): Promise<void> {
   if (request.method !== 'GET' && request.method !== 'HEAD') {
     response.setHeader('Allow', 'GET, HEAD');
-    send(response, 405, 'Method not allowed\n');
+    // Every refusal of a method, the endpoint's included, is the same answer: never kept.
+    send(response, 405, 'Method not allowed\n', 'no-store');
     return;
   }
   const wanted = urlPath.endsWith('/') ? `${urlPath}index.html` : urlPath;
