@@ -53,6 +53,7 @@ export class AppLocalizationsAr extends LocalizedTexts {
   readonly confirmExit = 'هل انت منأكد انك تريد الخروج؟';
   readonly alreadyUpToDate = 'الجدول علي احدث نسخة بالفعل';
   readonly appWasUpdated = 'تم تحديث الجدول بلانسخة الأجدد';
+  readonly updateShownNotSaved = 'يُعرض الجدول الجديد الآن، لكن تعذّر حفظه على هذا الجهاز';
   readonly couldNotConnect = 'لم يتم الوصول الي السيرفير';
   readonly timeoutWaiting = 'مضي وقت طويل جدا علي انتظار رد من السيرفر، الرجاء التأكد من وجود انترنت جيد';
   readonly couldNotParseServerResponse = 'لم يتم النقاش مع السيرفر';

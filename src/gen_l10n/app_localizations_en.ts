@@ -53,6 +53,7 @@ export class AppLocalizationsEn extends LocalizedTexts {
   readonly confirmExit = 'Are you sure you want to exit?';
   readonly alreadyUpToDate = 'Already Up to date.';
   readonly appWasUpdated = 'App was updated with a new schedule version.';
+  readonly updateShownNotSaved = 'The new schedule is shown, but this device could not save it.';
   readonly couldNotConnect = 'Could not connect to server.';
   readonly timeoutWaiting =
     'Timeout waiting connection to server. Please insure you have an active internet connection';

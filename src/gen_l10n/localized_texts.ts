@@ -60,6 +60,8 @@ export abstract class LocalizedTexts {
   abstract readonly confirmExit: string;
   abstract readonly alreadyUpToDate: string;
   abstract readonly appWasUpdated: string;
+  /** The update check downloaded a new snapshot and shows it, but the store could not keep it. */
+  abstract readonly updateShownNotSaved: string;
   abstract readonly couldNotConnect: string;
   abstract readonly timeoutWaiting: string;
   abstract readonly couldNotParseServerResponse: string;

@@ -1,7 +1,7 @@
 import { getTripType, getVacationText } from './service_day';
 import { scheduleView } from './schedule_view';
 import { getAboutInfo } from './about_info';
-import { getLatestVersionAutomaticSource, getLatestVersionPreferUpdate } from './source_selection';
+import { getLatestVersionAtStart, getLatestVersionAutomaticSource, getLatestVersionPreferUpdate, selectPreferringUpdate } from './source_selection';
 import { dateTimeFromDatabaseTextField } from '../database';
 
 export { Givens } from './givens';
@@ -18,7 +18,7 @@ export { ScrollController } from './scroll_controller';
 export type { AnimateOptions } from './scroll_controller';
 export { markColors, strongMarkColors } from './mark_colors';
 export { dateText } from './date_text';
-export type { SnapshotSources } from './source_selection';
+export type { Selection, SnapshotSources } from './source_selection';
 
 /** The schedule rules and loaders that the screens call, one member per line. */
 export const Helpers = {
@@ -28,5 +28,7 @@ export const Helpers = {
   getAboutInfo,
   getLatestVersionPreferUpdate,
   getLatestVersionAutomaticSource,
+  getLatestVersionAtStart,
+  selectPreferringUpdate,
   dateTimeFromDatabaseTextField,
 } as const;

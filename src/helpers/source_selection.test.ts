@@ -7,7 +7,7 @@ import type { ApiDependencies } from '../core';
 import { databaseFileName, LatestVersionStore, MyDatabase } from '../database';
 import { createHttpGet, createNodeDatabaseFactory, HttpConnectionError, HttpTimeoutError, SqliteError, setDatabaseFactory } from '../platform';
 import type { NodeDatabaseFactory } from '../platform';
-import { getLatestVersionAutomaticSource, getLatestVersionPreferUpdate } from './source_selection';
+import { getLatestVersionAtStart, getLatestVersionAutomaticSource, getLatestVersionPreferUpdate, selectPreferringUpdate } from './source_selection';
 import type { SnapshotSources } from './source_selection';
 
 const entry = { type: 1, to: 2, date_from: '2026-01-01', date_to: '2028-01-01', time: '06:00', back: '06:50' };
@@ -89,6 +89,34 @@ describe('getLatestVersionPreferUpdate', () => {
     expect(writes).toBe(1);
     // Give an unhandled rejection the chance to surface and fail this run.
     await new Promise((resolve) => setTimeout(resolve, 20));
+  });
+});
+
+describe('selectPreferringUpdate hands back the write its download started', () => {
+  it('fulfils once the download is in the store', async () => {
+    await LatestVersionStore.toDatabase(storedSnapshot('2026-01-01;11;r1'));
+    const { snapshot, stored } = await selectPreferringUpdate(sources);
+    expect(snapshot.version.number).toBe(serverSnapshot.version);
+    await expect(stored).resolves.toBeUndefined();
+    // Read straight after, not queued behind anything: the write is done.
+    expect((await LatestVersionStore.fromDatabase()).version.number).toBe(serverSnapshot.version);
+  });
+
+  it('rejects with the failure of the write, the old store kept', async () => {
+    await LatestVersionStore.toDatabase(storedSnapshot('2026-01-01;11;r1'));
+    const full = new SqliteError(13, 'Unknown write() failure');
+    const store = { fromDatabase: readStore, toDatabase: () => Promise.reject(full) };
+    const { snapshot, stored } = await selectPreferringUpdate({ ...sources, store });
+    expect(snapshot.version.number).toBe(serverSnapshot.version);
+    await expect(stored).rejects.toBe(full);
+    expect((await readStore()).version.number).toBe('2026-01-01;11;r1');
+  });
+
+  it('is null when the versions are equal: nothing was written', async () => {
+    await LatestVersionStore.toDatabase(storedSnapshot(serverSnapshot.version));
+    const { stored } = await selectPreferringUpdate(sources);
+    expect(stored).toBeNull();
+    expect(sources.store.toDatabase).not.toHaveBeenCalled();
   });
 });
 
@@ -207,4 +235,147 @@ describe('version texts through decode, rewrite and read', () => {
     expect(sources.store.toDatabase).not.toHaveBeenCalled();
     expect((await getLatestVersionAutomaticSource(sources)).version.number).toBe('stored;1');
   });
+});
+
+describe('getLatestVersionAtStart', () => {
+  const old = storedSnapshot('2026-01-01;11;r1');
+  const fresh = new LatestVersion(new Version(new Date(2026, 6, 1), serverSnapshot.version), [], []);
+  const empty = LatestVersion.empty(new Date(2026, 2, 4));
+
+  /** The version request's outcome and when it comes; the HTTP client gives up at 10 s. */
+  type Answer = { atMs: number; version: string } | { atMs: number; fails: Error };
+  const never: Answer = { atMs: 10_000, fails: new HttpTimeoutError(10_000) };
+  const downloadMs = 500;
+  const writeMs = 100;
+
+  interface Case {
+    readonly stored: LatestVersion;
+    readonly answer: Answer;
+    readonly writeFails?: boolean;
+    readonly shown: string;
+    readonly shownAtMs: number;
+    /** When the store was read, in order: never before the version request, which starts at 0. */
+    readonly readsAtMs: readonly number[];
+    readonly requests: number;
+    readonly storedAfter: string;
+  }
+  const o = old.version.number;
+  const n = fresh.version.number;
+  const cases: Array<[name: string, c: Case]> = [
+    ['never answers, a schedule stored: the store at 3 s', { stored: old, answer: never, shown: o, shownAtMs: 3_000, readsAtMs: [3_000], requests: 1, storedAfter: o }],
+    ['never answers, nothing stored: the wait goes on to the limit', { stored: empty, answer: never, shown: '', shownAtMs: 10_000, readsAtMs: [3_000, 10_000], requests: 1, storedAfter: '' }],
+    ['a new version at 2 s, a schedule stored: the download', { stored: old, answer: { atMs: 2_000, version: n }, shown: n, shownAtMs: 2_500, readsAtMs: [2_000], requests: 2, storedAfter: n }],
+    ['a new version at 2 s, nothing stored', { stored: empty, answer: { atMs: 2_000, version: n }, shown: n, shownAtMs: 2_500, readsAtMs: [2_000], requests: 2, storedAfter: n }],
+    ['the stored version at 2 s', { stored: old, answer: { atMs: 2_000, version: o }, shown: o, shownAtMs: 2_000, readsAtMs: [2_000], requests: 1, storedAfter: o }],
+    ['a new version at 5 s, a schedule stored: the store at 3 s, the download stored for the next start', { stored: old, answer: { atMs: 5_000, version: n }, shown: o, shownAtMs: 3_000, readsAtMs: [3_000], requests: 2, storedAfter: n }],
+    ['a new version at 5 s whose write fails: the store at 3 s, kept', { stored: old, answer: { atMs: 5_000, version: n }, writeFails: true, shown: o, shownAtMs: 3_000, readsAtMs: [3_000], requests: 2, storedAfter: o }],
+    ['a new version at 5 s, nothing stored: the download at 5.5 s', { stored: empty, answer: { atMs: 5_000, version: n }, shown: n, shownAtMs: 5_500, readsAtMs: [3_000, 5_000], requests: 2, storedAfter: n }],
+    ['the stored version at 5 s: nothing more', { stored: old, answer: { atMs: 5_000, version: o }, shown: o, shownAtMs: 3_000, readsAtMs: [3_000], requests: 1, storedAfter: o }],
+    ['no connection at 1 s: the store then', { stored: old, answer: { atMs: 1_000, fails: new HttpConnectionError() }, shown: o, shownAtMs: 1_000, readsAtMs: [1_000], requests: 1, storedAfter: o }],
+  ];
+
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it.each(cases)('%s', async (_, c) => {
+    const t0 = Date.now();
+    const at = () => Date.now() - t0;
+    const later = <T>(ms: number, outcome: () => T): Promise<Awaited<T>> =>
+      new Promise((resolve, reject) => setTimeout(() => {
+        try {
+          resolve(outcome() as Awaited<T>);
+        } catch (error) {
+          reject(error);
+        }
+      }, ms));
+    let held = c.stored;
+    const reads: number[] = [];
+    let requests = 0;
+    const fakes: SnapshotSources = {
+      api: {
+        latestOnlineVersion: () => {
+          requests++;
+          const { answer } = c;
+          return later(answer.atMs, () => {
+            if ('fails' in answer) throw answer.fails;
+            return new Version(new Date(), answer.version);
+          });
+        },
+        getLatestVersion: () => {
+          requests++;
+          return later(downloadMs, () => fresh);
+        },
+      },
+      store: {
+        fromDatabase: () => {
+          reads.push(at());
+          return Promise.resolve(held);
+        },
+        toDatabase: (snapshot) =>
+          later(writeMs, () => {
+            if (c.writeFails) throw new SqliteError(13, 'Unknown write() failure');
+            held = snapshot;
+          }),
+      },
+    };
+
+    let shownAt: number | undefined;
+    const shown = getLatestVersionAtStart(fakes).then((snapshot) => {
+      shownAt = at();
+      return snapshot;
+    });
+    expect(requests).toBe(1);
+    await vi.advanceTimersByTimeAsync(c.shownAtMs - 1);
+    expect(shownAt).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shownAt).toBe(c.shownAtMs);
+    expect((await shown).version.number).toBe(c.shown);
+    // Everything the request still does, up to and past its own limit.
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(reads).toEqual(c.readsAtMs);
+    expect(requests).toBe(c.requests);
+    expect(held.version.number).toBe(c.storedAfter);
+  });
+});
+
+describe('getLatestVersionAtStart against the sample server and the real store', () => {
+  /** Ends the start's wait for the version as soon as the server holds the request, answered or not. */
+  const untilAsked = (before: number) => () => vi.waitFor(() => expect(server.requestCount()).toBeGreaterThan(before), { interval: 5, timeout: 5_000 });
+
+  const stalls: Array<[name: string, stall: (s: ScheduleServer) => void, limitMs: number, after: string]> = [
+    ['never answers', (s) => void (s.faults.hang = true), 600, '2026-01-01;11;r1'],
+    // The body takes over a second; the version stays unknown until it is whole.
+    ['sends the headers and trickles the body', (s) => void (s.faults.trickle = { bytes: 8, everyMs: 40 }), 8_000, serverSnapshot.version],
+  ];
+  it.each(stalls)('a server that %s: the stored schedule at once, and the store ends with what the server sent', async (_, stall, limitMs, after) => {
+    await LatestVersionStore.toDatabase(storedSnapshot('2026-01-01;11;r1'));
+    stall(server);
+    const api = new Api();
+    const deps: Partial<ApiDependencies> = { baseUrl: server.url, get: createHttpGet({ timeLimitMs: limitMs }) };
+    let versionRequest: Promise<unknown> = Promise.resolve();
+    const slow: SnapshotSources = {
+      ...sources,
+      api: {
+        latestOnlineVersion: () => {
+          const request = api.latestOnlineVersion(deps);
+          versionRequest = request.catch(() => undefined);
+          return request;
+        },
+        getLatestVersion: () => api.getLatestVersion(deps),
+      },
+    };
+    const shown = await getLatestVersionAtStart(slow, untilAsked(server.requestCount()));
+    expect(shown.version.number).toBe('2026-01-01;11;r1');
+    expect(shown.schedule.map((s) => s.to)).toEqual([5]);
+    // The request was left running: to its time limit, or to a download whose write the next start reads.
+    server.resetFaults();
+    await versionRequest;
+    if (after === serverSnapshot.version) {
+      await vi.waitFor(() => expect(sources.store.toDatabase).toHaveBeenCalledOnce(), { interval: 20, timeout: 10_000 });
+      await sources.store.toDatabase.mock.results[0]?.value;
+    }
+    // A write started after the request ended would be queued before this read.
+    expect((await readStore()).version.number).toBe(after);
+    expect(sources.store.toDatabase).toHaveBeenCalledTimes(after === serverSnapshot.version ? 1 : 0);
+  }, 15_000);
 });

@@ -2,6 +2,7 @@
 import { Api } from '../core';
 import type { LatestVersion, Version } from '../core';
 import { LatestVersionStore } from '../database';
+import { startupVersionWaitMs } from '../platform';
 
 /** Where snapshots come from; the app uses the server client and the database store. */
 export interface SnapshotSources {
@@ -15,6 +16,13 @@ export interface SnapshotSources {
   };
 }
 
+/** A chosen snapshot with the store write its download started, for a caller that must know how it ends. */
+export interface Selection {
+  readonly snapshot: LatestVersion;
+  /** Fulfils once the download is stored, rejects when it could not be; null when nothing was downloaded. */
+  readonly stored: Promise<void> | null;
+}
+
 function defaultSources(): SnapshotSources {
   const api = new Api();
   return {
@@ -23,39 +31,106 @@ function defaultSources(): SnapshotSources {
   };
 }
 
+const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /**
- * The server's snapshot when its version differs from the stored one, else the stored snapshot as read.
- * A download starts the store's rewrite without waiting for it; nobody sees how the rewrite ends.
- * Fails with the first failure of the version request, the read or the download, unchanged — except
- * that a store that cannot be read counts as holding another version, so a download repairs it.
+ * The server's snapshot when its version differs from the stored one, else the stored snapshot as
+ * read, with the rewrite a download started (not waited for). Fails with the first failure of the
+ * version request, the read or the download, unchanged — except that a store that cannot be read
+ * counts as holding another version, so a download repairs it.
  */
+export function selectPreferringUpdate(sources: SnapshotSources = defaultSources()): Promise<Selection> {
+  return continueWith(askVersion(sources), sources);
+}
+
+/** The snapshot of selectPreferringUpdate; nobody sees how its store write ends. */
 export async function getLatestVersionPreferUpdate(sources: SnapshotSources = defaultSources()): Promise<LatestVersion> {
-  const online = await sources.api.latestOnlineVersion();
-  let stored: LatestVersion | undefined;
-  try {
-    stored = await sources.store.fromDatabase();
-  } catch {
-    stored = undefined;
-  }
-  if (stored !== undefined && stored.version.equals(online)) return stored;
-  const downloaded = await sources.api.getLatestVersion();
-  startInBackground(() => sources.store.toDatabase(downloaded));
-  return downloaded;
+  return (await selectPreferringUpdate(sources)).snapshot;
 }
 
 /**
- * The snapshot to show at start-up: that of getLatestVersionPreferUpdate, or, when it fails for any
- * reason, the stored snapshot read again. Fails only when that fallback read fails.
+ * That of getLatestVersionPreferUpdate, or, when it fails for any reason, the stored snapshot read
+ * again. Fails only when that fallback read fails.
  */
-export async function getLatestVersionAutomaticSource(sources: SnapshotSources = defaultSources()): Promise<LatestVersion> {
+export function getLatestVersionAutomaticSource(sources: SnapshotSources = defaultSources()): Promise<LatestVersion> {
+  return automaticWith(askVersion(sources), sources);
+}
+
+/**
+ * The snapshot a start shows: as getLatestVersionAutomaticSource, but the version answer is awaited
+ * only until `versionWait` ends (3 s). Past that a stored schedule is shown as if the request had
+ * failed, and the request runs on: an answer of another version is downloaded and stored for the
+ * next start, the screen keeps what it shows. A store that holds nothing, or cannot be read, has
+ * nothing to show, so the start keeps waiting for the request as long as it lasts.
+ */
+export async function getLatestVersionAtStart(
+  sources: SnapshotSources = defaultSources(),
+  versionWait: () => Promise<void> = () => delay(startupVersionWaitMs),
+): Promise<LatestVersion> {
+  const online = askVersion(sources);
+  const answered = await Promise.race([
+    online.then(
+      () => true,
+      () => true,
+    ),
+    versionWait().then(() => false),
+  ]);
+  if (answered) return automaticWith(online, sources);
+  const stored = await readOrUndefined(sources);
+  if (stored === undefined || holdsNothing(stored)) return automaticWith(online, sources);
+  startInBackground(async () => {
+    const late = await continueWith(online, sources, stored);
+    await late.stored;
+  });
+  return stored;
+}
+
+/** The version request, sent now; a synchronous throw is its failure. Left unobserved, a failure goes nowhere. */
+function askVersion(sources: SnapshotSources): Promise<Version> {
+  const online = new Promise<Version>((resolve) => resolve(sources.api.latestOnlineVersion()));
+  online.catch(() => undefined);
+  return online;
+}
+
+/**
+ * The selection once the version request has been sent: the version, the stored snapshot (the one
+ * given, or read now), then the download and its write when they differ.
+ */
+async function continueWith(online: Promise<Version>, sources: SnapshotSources, known?: LatestVersion): Promise<Selection> {
+  const version = await online;
+  const stored = known ?? (await readOrUndefined(sources));
+  if (stored !== undefined && stored.version.equals(version)) return { snapshot: stored, stored: null };
+  const downloaded = await sources.api.getLatestVersion();
+  return { snapshot: downloaded, stored: startInBackground(() => sources.store.toDatabase(downloaded)) };
+}
+
+async function automaticWith(online: Promise<Version>, sources: SnapshotSources): Promise<LatestVersion> {
   try {
-    return await getLatestVersionPreferUpdate(sources);
+    return (await continueWith(online, sources)).snapshot;
   } catch {
     return sources.store.fromDatabase();
   }
 }
 
-// Starts the work now; its outcome, a synchronous throw included, goes nowhere.
-function startInBackground(work: () => Promise<unknown>): void {
-  new Promise((resolve) => resolve(work())).catch(() => undefined);
+async function readOrUndefined(sources: SnapshotSources): Promise<LatestVersion | undefined> {
+  try {
+    return await sources.store.fromDatabase();
+  } catch {
+    return undefined;
+  }
+}
+
+/** What an empty store reads as: no version, no entries, no holidays. */
+function holdsNothing(snapshot: LatestVersion): boolean {
+  return snapshot.version.number === '' && snapshot.schedule.length === 0 && snapshot.vacations.length === 0;
+}
+
+/**
+ * Starts the work now, a synchronous throw included in its outcome. The outcome is returned for a
+ * caller that wants it; left unobserved, a failure goes nowhere.
+ */
+function startInBackground(work: () => Promise<void>): Promise<void> {
+  const running = new Promise<void>((resolve) => resolve(work()));
+  running.catch(() => undefined);
+  return running;
 }

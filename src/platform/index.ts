@@ -8,6 +8,7 @@ export {
   createHttpGet,
   httpGet,
   defaultTimeLimitMs,
+  startupVersionWaitMs,
   maxResponseBodyBytes,
 } from './http';
 export type { HttpGet, HttpGetOptions, HttpResponse } from './http';

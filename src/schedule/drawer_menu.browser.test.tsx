@@ -16,6 +16,7 @@ function fakePage(log: string[]): SchedulePageActions {
     oppositeDirection: () => log.push('opposite'),
     latestVersion: Promise.resolve(new LatestVersion(new Version(new Date(2026, 6, 1), 'v;1'), [], [])),
     replaceLatestVersion: () => log.push('replace'),
+    showSnapshot: (snapshot) => log.push(`show ${snapshot.version.number}`),
     showLoadingOverlay: () => log.push('overlay on'),
     hideLoadingOverlay: () => log.push('overlay off'),
   };

@@ -103,7 +103,7 @@ export function DrawerMenu({ page, onClose, titleId }: DrawerMenuProps) {
     void manualUpdate({
       page,
       localizations,
-      getLatestVersionPreferUpdate: () => Helpers.getLatestVersionPreferUpdate(),
+      selectPreferringUpdate: () => Helpers.selectPreferringUpdate(),
       showNotice: (text) => dialogs.showDialog(dialogNotice(uiContext, text)),
     });
   };

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseParsingException, HttpResponseParsingException, LatestVersion, Version } from '../core';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
-import { HttpConnectionError, HttpTimeoutError } from '../platform';
+import type { Selection } from '../helpers';
+import { HttpConnectionError, HttpTimeoutError, SqliteError } from '../platform';
 import { failureMessage, manualUpdate } from './manual_update';
 import type { SchedulePageActions } from './schedule_page_actions';
 
@@ -11,6 +12,12 @@ const ar = new AppLocalizationsAr();
 
 function snapshot(number: string, day = 1): LatestVersion {
   return new LatestVersion(new Version(new Date(2026, 6, day), number), [], []);
+}
+
+/** What the selection found: a snapshot, and the write of its download when it made one. */
+function found(fresh: LatestVersion, stored: Promise<void> | null = null): Promise<Selection> {
+  stored?.catch(() => undefined);
+  return Promise.resolve({ snapshot: fresh, stored });
 }
 
 /** A schedule screen that records, in order, what the update does to it. */
@@ -39,6 +46,9 @@ class FakePage implements SchedulePageActions {
   replaceLatestVersion(): void {
     this.log.push('replace');
   }
+  showSnapshot(snapshot: LatestVersion): void {
+    this.log.push(`show ${snapshot.version.number}`);
+  }
   showLoadingOverlay(): void {
     this.log.push('overlay on');
   }
@@ -48,7 +58,7 @@ class FakePage implements SchedulePageActions {
 }
 
 async function run(
-  fresh: () => Promise<LatestVersion>,
+  check: () => Promise<Selection>,
   shown: Promise<LatestVersion>,
   localizations: AppLocalizations = en,
 ): Promise<string[]> {
@@ -56,9 +66,9 @@ async function run(
   await manualUpdate({
     page,
     localizations,
-    getLatestVersionPreferUpdate: () => {
+    selectPreferringUpdate: () => {
       page.log.push('fetch');
-      return fresh();
+      return check();
     },
     showNotice: (text) => page.log.push(`notice: ${text}`),
   });
@@ -69,7 +79,7 @@ describe('manualUpdate outcomes', () => {
   const stored = snapshot('2026-07-01;12;r3');
 
   it('keeps the screen when the fresh version equals the shown one, download dates aside', async () => {
-    const log = await run(() => Promise.resolve(snapshot('2026-07-01;12;r3', 20)), Promise.resolve(stored));
+    const log = await run(() => found(snapshot('2026-07-01;12;r3', 20)), Promise.resolve(stored));
     expect(log).toEqual(['overlay on', 'fetch', 'read shown', 'notice: Already Up to date.', 'overlay off']);
   });
 
@@ -80,7 +90,7 @@ describe('manualUpdate outcomes', () => {
     // A screen whose own request failed counts as showing another snapshot, so it is repaired.
     ['a screen whose own request failed', stored, () => Promise.reject(new DatabaseParsingException())],
   ])('replaces the request, then tells of the update, for %s', async (_, fresh, shown) => {
-    const log = await run(() => Promise.resolve(fresh), shown());
+    const log = await run(() => found(fresh), shown());
     expect(log).toEqual([
       'overlay on',
       'fetch',
@@ -97,7 +107,7 @@ describe('manualUpdate outcomes', () => {
     const done = manualUpdate({
       page,
       localizations: en,
-      getLatestVersionPreferUpdate: () => new Promise((resolve) => (resolveFresh = resolve)),
+      selectPreferringUpdate: () => new Promise<LatestVersion>((resolve) => (resolveFresh = resolve)).then((fresh) => found(fresh)),
       showNotice: (text) => page.log.push(`notice: ${text}`),
     });
     page.shown = Promise.resolve(snapshot('new;2'));
@@ -105,6 +115,34 @@ describe('manualUpdate outcomes', () => {
     await done;
     expect(page.log).toContain('notice: Already Up to date.');
     expect(page.log).not.toContain('replace');
+  });
+
+  const writes: Array<[name: string, outcome: () => Promise<void>, localizations: AppLocalizations, tail: string[]]> = [
+    ['stored', () => Promise.resolve(), en, ['replace', 'notice: App was updated with a new schedule version.']],
+    [
+      'refused by a full disk',
+      () => Promise.reject(new SqliteError(13, 'Unknown write() failure')),
+      en,
+      ['show 2026-09-01;13;r1', 'notice: The new schedule is shown, but this device could not save it.'],
+    ],
+    ['refused, in Arabic', () => Promise.reject(new Error('quota')), ar, ['show 2026-09-01;13;r1', 'notice: يُعرض الجدول الجديد الآن، لكن تعذّر حفظه على هذا الجهاز']],
+  ];
+  it.each(writes)('tells of a downloaded update once its write has ended: %s', async (_, outcome, localizations, tail) => {
+    let endWrite: () => void = () => undefined;
+    const write = new Promise<void>((resolve) => (endWrite = resolve)).then(outcome);
+    const page = new FakePage(Promise.resolve(stored));
+    const done = manualUpdate({
+      page,
+      localizations,
+      selectPreferringUpdate: () => found(snapshot('2026-09-01;13;r1'), write),
+      showNotice: (text) => page.log.push(`notice: ${text}`),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    // The write is still running: the overlay stays, nothing is told or replaced yet.
+    expect(page.log).toEqual(['overlay on', 'read shown']);
+    endWrite();
+    await done;
+    expect(page.log).toEqual(['overlay on', 'read shown', ...tail, 'overlay off']);
   });
 
   it('does not read the shown snapshot, nor replace it, when the check itself fails', async () => {
@@ -117,7 +155,7 @@ describe('manualUpdate outcomes', () => {
     const broken = manualUpdate({
       page,
       localizations: en,
-      getLatestVersionPreferUpdate: () => Promise.resolve(stored),
+      selectPreferringUpdate: () => found(stored),
       showNotice: () => {
         throw new Error('no dialog host');
       },
@@ -164,7 +202,7 @@ describe('failure messages', () => {
   });
 
   it('maps a failure of the shown request only through the replacement, never as a message', async () => {
-    const log = await run(() => Promise.resolve(snapshot('v;1')), Promise.reject(new HttpTimeoutError(10_000)), ar);
+    const log = await run(() => found(snapshot('v;1')), Promise.reject(new HttpTimeoutError(10_000)), ar);
     expect(log).toContain(`notice: ${ar.appWasUpdated}`);
   });
 });

@@ -1,15 +1,15 @@
 // The drawer's "Check for new schedule": one run of the update check with its outcome shown as a notice.
 import { DatabaseParsingException, HttpResponseParsingException } from '../core';
-import type { LatestVersion } from '../core';
 import type { AppLocalizations } from '../gen_l10n';
+import type { Selection } from '../helpers';
 import { HttpConnectionError, HttpTimeoutError } from '../platform';
 import type { SchedulePageActions } from './schedule_page_actions';
 
 /** What one manual update needs; the drawer passes the real ones, tests their own. */
 export interface ManualUpdatePorts {
   readonly page: SchedulePageActions;
-  /** The source selection that prefers the server's snapshot. */
-  readonly getLatestVersionPreferUpdate: () => Promise<LatestVersion>;
+  /** The source selection that prefers the server's snapshot, with the store write it started. */
+  readonly selectPreferringUpdate: () => Promise<Selection>;
   /** Shows a notice without waiting for it to be closed. */
   readonly showNotice: (text: string) => void;
   readonly localizations: AppLocalizations;
@@ -41,13 +41,14 @@ export function failureMessage(failure: unknown, localizations: AppLocalizations
  * it by version with the one on screen, replaces the screen's request when they differ, and shows
  * the outcome or the failure as a notice. The overlay covers the screen until the notice is up.
  * A screen whose own request had failed counts as showing a different snapshot, so a successful
- * check always repairs it.
+ * check always repairs it. An update is told only once its download is stored; one the store
+ * could not keep is put on screen as it is and told as not saved.
  */
 export async function manualUpdate(ports: ManualUpdatePorts): Promise<void> {
   const { page, localizations, showNotice } = ports;
   page.showLoadingOverlay();
   try {
-    const fresh = await ports.getLatestVersionPreferUpdate();
+    const { snapshot: fresh, stored } = await ports.selectPreferringUpdate();
     // Read only now: the screen's request may have been replaced while the check was running.
     const shown = await page.latestVersion.then(
       (snapshot) => snapshot,
@@ -55,9 +56,20 @@ export async function manualUpdate(ports: ManualUpdatePorts): Promise<void> {
     );
     if (shown !== null && fresh.equals(shown)) {
       showNotice(localizations.alreadyUpToDate);
-    } else {
+    } else if (
+      await (stored ?? Promise.resolve()).then(
+        () => true,
+        () => false,
+      )
+    ) {
+      // The store holds the fresh snapshot now, so the new selection reads it without a download.
       page.replaceLatestVersion();
       showNotice(localizations.appWasUpdated);
+    } else {
+      // Selecting again would download the same snapshot only to fail the same write, or, with the
+      // network gone meanwhile, show the old store: this one is what the notice speaks of.
+      page.showSnapshot(fresh);
+      showNotice(localizations.updateShownNotSaved);
     }
   } catch (failure) {
     showNotice(failureMessage(failure, localizations));

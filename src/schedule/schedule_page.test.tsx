@@ -47,7 +47,7 @@ function renderPage(language: LanguageCode = 'en') {
         <SchedulePage
           dependencies={{
             clock: { now: () => now },
-            getLatestVersionAutomaticSource: () => {
+            getLatestVersionAtStart: () => {
               requests++;
               return request.promise;
             },
@@ -124,7 +124,7 @@ describe('SchedulePage', () => {
     let requests = 0;
     const state = SchedulePage.createState({
       clock: { now: () => now },
-      getLatestVersionAutomaticSource: () => {
+      getLatestVersionAtStart: () => {
         requests++;
         return request.promise;
       },

@@ -27,6 +27,7 @@ const menuIconPath = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
 
 const defaultDependencies: SchedulePageDependencies = {
   clock: systemClock,
+  getLatestVersionAtStart: () => Helpers.getLatestVersionAtStart(),
   getLatestVersionAutomaticSource: () => Helpers.getLatestVersionAutomaticSource(),
   // The one log line of the app: the row the list scrolls to.
   debugLog: (line) => console.debug(line),

@@ -8,6 +8,8 @@ export interface SchedulePageActions {
   readonly latestVersion: Promise<LatestVersion>;
   /** Replaces the screen's snapshot request, in a state update, by a new automatic selection. */
   replaceLatestVersion(): void;
+  /** Replaces the screen's snapshot request, in a state update, by this snapshot, already there. */
+  showSnapshot(snapshot: LatestVersion): void;
   showLoadingOverlay(): void;
   hideLoadingOverlay(): void;
 }

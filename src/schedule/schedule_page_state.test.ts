@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LatestVersion, TimeOfDay, localDate } from '../core';
+import { LatestVersion, TimeOfDay, Version, localDate } from '../core';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
 import { _SchedulePageState } from './schedule_page_state';
@@ -19,14 +19,19 @@ function setUp(options: { localizations?: AppLocalizations; pick?: (request: Dat
   let now = start;
   const clock = { now: () => now };
   const requests: Array<Promise<LatestVersion>> = [];
+  /** Which selection each request is. */
+  const kinds: string[] = [];
   const log: string[] = [];
+  const request = (kind: string) => () => {
+    const started = Promise.resolve(LatestVersion.empty(now));
+    requests.push(started);
+    kinds.push(kind);
+    return started;
+  };
   const state = new _SchedulePageState({
     clock,
-    getLatestVersionAutomaticSource: () => {
-      const request = Promise.resolve(LatestVersion.empty(now));
-      requests.push(request);
-      return request;
-    },
+    getLatestVersionAtStart: request('at start'),
+    getLatestVersionAutomaticSource: request('automatic'),
     debugLog: (line) => log.push(line),
   });
   const shown: Shown[] = [];
@@ -44,6 +49,7 @@ function setUp(options: { localizations?: AppLocalizations; pick?: (request: Dat
     shown,
     log,
     requests,
+    kinds,
     pickerRequests,
     setNow: (date: Date) => {
       now = date;
@@ -134,11 +140,11 @@ describe('the start and the refresh', () => {
   });
 
   it('starts one request even when mounted twice, and ticks every 30 seconds', () => {
-    const { state, requests, setNow } = setUp();
+    const { state, requests, kinds, setNow } = setUp();
     state.initState();
     state.dispose();
     state.initState();
-    expect(requests).toHaveLength(1);
+    expect(kinds).toEqual(['at start']);
     expect(state.latestVersion).toBe(requests[0]);
 
     state._scrollRequested = true;
@@ -164,17 +170,30 @@ describe('the start and the refresh', () => {
     state.dispose();
   });
 
-  it('replaces the request for the drawer; the overlay is no new build', () => {
-    const { state, requests } = setUp();
+  it('replaces the request for the drawer by the selection without the short wait of a start; the overlay is no new build', () => {
+    const { state, requests, kinds } = setUp();
     state.initState();
     const revision = state.revision;
     state.showLoadingOverlay();
     expect([state._overlayRequested, state.revision]).toEqual([true, revision]);
     state.replaceLatestVersion();
-    expect(requests).toHaveLength(2);
+    expect(kinds).toEqual(['at start', 'automatic']);
     expect(state.latestVersion).toBe(requests[1]);
+    expect(state.revision).toBe(revision + 1);
     state.hideLoadingOverlay();
     expect(state._overlayRequested).toBe(false);
+    state.dispose();
+  });
+
+  it('shows a snapshot the drawer hands over, in a state update and without a request', async () => {
+    const { state, kinds } = setUp();
+    state.initState();
+    const revision = state.revision;
+    const handed = new LatestVersion(new Version(start, 'handed;1'), [], []);
+    state.showSnapshot(handed);
+    expect(state.revision).toBe(revision + 1);
+    expect(await state.latestVersion).toBe(handed);
+    expect(kinds).toEqual(['at start']);
     state.dispose();
   });
 });

@@ -35,6 +35,9 @@ export interface SchedulePageHost {
 /** What the state needs of the rest of the app; tests give their own. */
 export interface SchedulePageDependencies {
   readonly clock: Clock;
+  /** The selection the screen starts with, which shows a stored schedule rather than wait long on the server. */
+  readonly getLatestVersionAtStart: () => Promise<LatestVersion>;
+  /** The selection that replaces it after the drawer's update check. */
   readonly getLatestVersionAutomaticSource: () => Promise<LatestVersion>;
   readonly debugLog: (line: string) => void;
 }
@@ -131,8 +134,8 @@ export class _SchedulePageState implements SchedulePageActions {
     for (const listener of [...this.listeners]) listener();
   }
 
-  private startRequest(): Promise<LatestVersion> {
-    const request = this.dependencies.getLatestVersionAutomaticSource();
+  private startRequest(select: () => Promise<LatestVersion>): Promise<LatestVersion> {
+    const request = select();
     // The screen shows a failure as a text; it is never an unhandled rejection.
     request.catch(() => undefined);
     return request;
@@ -145,7 +148,7 @@ export class _SchedulePageState implements SchedulePageActions {
   initState(): void {
     if (!this._latestVersion.isSet) {
       this.setState(() => {
-        this._latestVersion.value = this.startRequest();
+        this._latestVersion.value = this.startRequest(this.dependencies.getLatestVersionAtStart);
       });
     }
     clearInterval(this.timer);
@@ -240,7 +243,13 @@ export class _SchedulePageState implements SchedulePageActions {
 
   replaceLatestVersion(): void {
     this.setState(() => {
-      this._latestVersion.value = this.startRequest();
+      this._latestVersion.value = this.startRequest(this.dependencies.getLatestVersionAutomaticSource);
+    });
+  }
+
+  showSnapshot(snapshot: LatestVersion): void {
+    this.setState(() => {
+      this._latestVersion.value = Promise.resolve(snapshot);
     });
   }
 

@@ -6,7 +6,8 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startScheduleServer } from '../../../server/schedule_server';
 import type { ScheduleServer } from '../../../server/schedule_server';
-import { createHttpGet, defaultTimeLimitMs } from './http_get';
+import { createHttpGet } from './http_get';
+import { defaultTimeLimitMs } from './time_limits';
 import { maxResponseBodyBytes } from './response_body_limit';
 import { BodyDecodingError, BodyTooLargeError, HttpConnectionError, HttpTimeoutError } from './http_errors';
 

@@ -3,6 +3,7 @@ import { maxResponseBodyBytes } from './response_body_limit';
 import { charsetOf, decodeBody } from './charset';
 import { BodyDecodingError, BodyTooLargeError, HttpConnectionError, HttpTimeoutError } from './http_errors';
 import type { HttpResponse } from './http_response';
+import { defaultTimeLimitMs } from './time_limits';
 
 export type HttpGet = (url: string, headers: Readonly<Record<string, string>>) => Promise<HttpResponse>;
 
@@ -17,8 +18,6 @@ export interface HttpGetOptions {
 
 /** Why a body has no text: its bytes do not decode, or there were too many of them. */
 type BodyFailure = BodyDecodingError | BodyTooLargeError;
-
-export const defaultTimeLimitMs = 10_000;
 
 class ReceivedResponse implements HttpResponse {
   readonly #text: string | null;
