@@ -1,6 +1,7 @@
 // Start-up as a phone sees it: system Chromium with the CPU slowed 4×, from navigation to the first
 // departure row on screen. Warm offline: installed once, service worker active, snapshot stored,
-// network off; beside it the same service worker serving a plain HTML page with the same rows.
+// network off; beside it the same service worker serving a plain HTML page with the same rows; then
+// the same installed app with an endpoint that accepts the request and never answers.
 // Online: a fresh profile each run, the sample server on loopback.
 import { chromium, devices } from 'playwright';
 import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright';
@@ -191,10 +192,32 @@ async function warmOfflineStarts(browser: Browser, server: ScheduleServer, optio
     const note = `median of ${options.runs}, CPU ÷${cpuSlowdown}, offline, served by the service worker`;
     const appMs = median(app);
     const baselineMs = median(baseline);
+
+    // Online again, but the endpoint accepts and never answers, as behind a captive portal.
+    await context.setOffline(false);
+    server.faults.hang = true;
+    const stalled: number[] = [];
+    try {
+      for (let run = 0; run < options.runs; run++) {
+        const page = await slowedPage(context);
+        stalled.push(await timedStart(page, `${server.url}/`, true));
+        await page.close();
+      }
+    } finally {
+      server.resetFaults();
+    }
+    if (server.requestCount() !== endpointRequests + options.runs) throw new Error('the stalled starts did not each ask the server once');
     return [
       { bench, name: 'warm offline start, app', value: appMs, unit: 'ms', note },
       { bench, name: 'warm offline start, static page with the same rows', value: baselineMs, unit: 'ms', note },
       { bench, name: 'warm offline start, app ÷ static page', value: appMs / baselineMs, unit: 'x', target: { atMost: 4 } },
+      {
+        bench,
+        name: 'warm start, endpoint never answers, app',
+        value: median(stalled),
+        unit: 'ms',
+        note: `median of ${options.runs}, CPU ÷${cpuSlowdown}, snapshot stored, the server holds the request open`,
+      },
     ];
   } finally {
     await context.close();

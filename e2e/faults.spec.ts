@@ -276,6 +276,48 @@ test.describe('the store', () => {
     });
   }
 
+  // The update check downloads a snapshot the store has no room for.
+  const checks: Array<[name: string, installed: boolean]> = [
+    ['a schedule stored', true],
+    ['a first start offline, nothing stored', false],
+  ];
+  for (const [name, installed] of checks) {
+    test(`a full disk under the update check, ${name}: it says the new schedule is shown but not saved, and the store keeps what it had`, async ({ page, server }) => {
+      let oldTimes: string[] = [];
+      if (installed) {
+        oldTimes = await installWith(page, server, oldSnapshot);
+      } else {
+        await goOffline(page);
+        await page.goto('./');
+        await expect(page.getByText('No Data!')).toBeVisible();
+        await waitForStoreIdle(page);
+        await goOnline(page);
+      }
+      const cdp = await page.context().newCDPSession(page);
+      const origin = new URL(server.url).origin;
+      const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 64 * 1024 });
+
+      server.setSnapshot(newSnapshot);
+      await checkForNewSchedule(page);
+      await closeNotice(page, 'The new schedule is shown, but this device could not save it.');
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      const newTimes = everyMinutes('06:10', 30, 30).map((time) => twelveHour(time));
+      expect(await shownTimes(page)).toEqual(newTimes);
+
+      await waitForStoreIdle(page);
+      await goOffline(page);
+      await page.goto('./');
+      if (installed) {
+        expect(await shownTimes(page)).toEqual(oldTimes);
+        expect(await storedVersionField(page)).toBe('101');
+      } else {
+        await expect(page.getByText('No Data!')).toBeVisible();
+      }
+      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    });
+  }
+
   test('two windows: an update in one is read by the other', async ({ page, server }) => {
     const oldTimes = await installWith(page, server, oldSnapshot);
     await page.goto('./');
@@ -334,6 +376,77 @@ test.describe('servers that do not finish', () => {
       expect(await storedTimes(page)).toEqual(times);
     });
   }
+});
+
+test.describe('a start that the server keeps waiting', () => {
+  test.describe.configure({ timeout: 60_000 });
+
+  // The page's clock stands still but for what the test runs of it, so "3 s" is the app's wait and
+  // not the machine's speed. The request itself reaches the server for real.
+  const holdings: Array<[name: string, stored: boolean]> = [
+    ['a schedule stored: it shows after 3 s', true],
+    ['nothing stored: the wait goes on to the 10 s limit', false],
+  ];
+  for (const [name, stored] of holdings) {
+    test(`a server that accepts and never answers, ${name}`, async ({ page, server }) => {
+      const oldTimes = stored ? await installWith(page, server, oldSnapshot) : [];
+      server.faults.hang = true;
+      await page.clock.install();
+      await page.clock.pauseAt(Date.now() + 60_000);
+      const asked = server.requestCount();
+      await page.goto('./');
+      await expect.poll(() => server.requestCount()).toBe(asked + 1);
+      await page.clock.runFor(2_900);
+      await expect(page.getByRole('progressbar')).toBeVisible();
+      await expect(departures(page)).toHaveCount(0);
+
+      await page.clock.runFor(100);
+      if (stored) {
+        expect(await shownTimes(page)).toEqual(oldTimes);
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+      } else {
+        await expect(page.getByRole('progressbar')).toBeVisible();
+        await page.clock.runFor(6_900);
+        await expect(page.getByRole('progressbar')).toBeVisible();
+        await page.clock.runFor(100);
+        await expect(page.getByText('No Data!')).toBeVisible();
+      }
+      // The request ran on to its limit and gave nothing: no second request, the screen as it was.
+      await page.clock.runFor(10_000);
+      expect(server.requestCount()).toBe(asked + 1);
+      if (stored) expect(await shownTimes(page)).toEqual(oldTimes);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+    });
+  }
+
+  test('a new version answered at 5 s: the stored schedule at 3 s stays on screen, the new one is stored for the next start', async ({ page, server }) => {
+    const oldTimes = await installWith(page, server, oldSnapshot);
+    const smallNew = snapshotOf('2026-02-01;202;new', everyMinutes('06:10', 30, 30));
+    server.setSnapshot(smallNew);
+    // The version request is held until the test lets it go; the download after it is answered at once.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let requests = 0;
+    await page.route('**/bus-schedule/**', async (route) => {
+      if (++requests === 1) await held;
+      await route.continue();
+    });
+    await page.clock.install();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await page.goto('./');
+    await expect.poll(() => requests).toBe(1);
+    await page.clock.runFor(3_000);
+    expect(await shownTimes(page)).toEqual(oldTimes);
+
+    await page.clock.runFor(2_000);
+    release();
+    await expect.poll(() => requests).toBe(2);
+    await page.clock.resume();
+    await waitForStoreIdle(page);
+    expect(await shownTimes(page)).toEqual(oldTimes);
+    await page.unroute('**/bus-schedule/**');
+    expect(await storedTimes(page)).toEqual(everyMinutes('06:10', 30, 30).map((time) => twelveHour(time)));
+  });
 });
 
 // Counts the timeouts and intervals still pending, as the page sees them. Installed after the fake
