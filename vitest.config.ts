@@ -7,6 +7,10 @@ export default mergeConfig(
   viteConfig,
   defineConfig({
     test: {
+      // A guard against a hang, not a measure of speed: the engine's start, nginx's start and the
+      // property runs take several seconds when every core is busy, past the default 5 s.
+      testTimeout: 30_000,
+      hookTimeout: 30_000,
       projects: [
         {
           extends: true,

@@ -16,7 +16,8 @@ beforeAll(async () => {
   server = await startScheduleServer();
   deps = {
     baseUrl: server.url,
-    get: createHttpGet({ timeLimitMs: 500 }),
+    // The real limit: an answer on a loaded machine may take longer than a short one.
+    get: createHttpGet(),
     packageInfo: () => Promise.resolve({ appName: 'a', packageName: 'p', version: '2.1.0-rc.1+b7', buildNumber: '7' }),
     clock: { now: () => downloadedAt },
   };
@@ -98,15 +99,16 @@ describe('Api', () => {
   ])('fails both operations with HttpResponseParsingException on a body past the size limit, %s', async (_, contentType) => {
     server.faults.contentType = contentType;
     // The sample is about 57 kB: a limit of 1 kB makes it the oversized body.
-    const small = { ...deps, get: createHttpGet({ timeLimitMs: 500, maxBodyBytes: 1024 }) };
+    const small = { ...deps, get: createHttpGet({ maxBodyBytes: 1024 }) };
     await expect(new Api().latestOnlineVersion(small)).rejects.toBeInstanceOf(HttpResponseParsingException);
     await expect(new Api().getLatestVersion(small)).rejects.toBeInstanceOf(HttpResponseParsingException);
   });
 
   it('fails with a timeout when the server does not answer in time', async () => {
     server.faults.hang = true;
-    await expect(new Api().latestOnlineVersion(deps)).rejects.toBeInstanceOf(HttpTimeoutError);
-    await expect(new Api().getLatestVersion(deps)).rejects.toBeInstanceOf(HttpTimeoutError);
+    const impatient = { ...deps, get: createHttpGet({ timeLimitMs: 500 }) };
+    await expect(new Api().latestOnlineVersion(impatient)).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(new Api().getLatestVersion(impatient)).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 
   it('fails with a connection error when the server is down', async () => {

@@ -6,7 +6,7 @@ import { Api, DatabaseParsingException, HttpResponseParsingException, LatestVers
 import type { ApiDependencies } from '../core';
 import { databaseFileName, LatestVersionStore, MyDatabase } from '../database';
 import { createHttpGet, createNodeDatabaseFactory, HttpConnectionError, HttpTimeoutError, SqliteError, setDatabaseFactory } from '../platform';
-import type { NodeDatabaseFactory } from '../platform';
+import type { HttpGet, NodeDatabaseFactory } from '../platform';
 import { getLatestVersionAtStart, getLatestVersionAutomaticSource, getLatestVersionPreferUpdate, selectPreferringUpdate } from './source_selection';
 import type { SnapshotSources } from './source_selection';
 
@@ -22,6 +22,13 @@ function storedSnapshot(number: string): LatestVersion {
   return new LatestVersion(new Version(new Date(2026, 2, 4, 18, 20), number), [schedule], []);
 }
 
+// A short limit for a request the server is set to leave unanswered, so those cases end quickly;
+// the real one for every other, since an answer on a loaded machine may take longer than a short one.
+const impatientGet = createHttpGet({ timeLimitMs: 400 });
+const patientGet = createHttpGet();
+const hangAwareGet: HttpGet = (url, headers) =>
+  (server.faults.hang && server.faults.healthyRequests === 0 ? impatientGet : patientGet)(url, headers);
+
 /** The store as it reads after every write started so far (reads queue behind writes). */
 const readStore = (): Promise<LatestVersion> => LatestVersionStore.fromDatabase();
 
@@ -32,7 +39,7 @@ beforeEach(() => {
   files = createNodeDatabaseFactory();
   setDatabaseFactory(files);
   MyDatabase.db = undefined;
-  const deps: Partial<ApiDependencies> = { baseUrl: server.url, get: createHttpGet({ timeLimitMs: 400 }) };
+  const deps: Partial<ApiDependencies> = { baseUrl: server.url, get: hangAwareGet };
   const api = new Api();
   sources = {
     api: { latestOnlineVersion: () => api.latestOnlineVersion(deps), getLatestVersion: () => api.getLatestVersion(deps) },

@@ -23,7 +23,10 @@ beforeAll(async () => {
 afterEach(() => server.resetFaults());
 afterAll(() => server.close());
 
-const get = createHttpGet({ timeLimitMs: shortLimit });
+// The short limit only where no answer can come in time; an answer on a loaded machine may take
+// longer than it, so everything else gets the real one.
+const get = createHttpGet();
+const getShort = createHttpGet({ timeLimitMs: shortLimit });
 
 describe('GET against the sample server', () => {
   it('hands over status, headers and the whole body', async () => {
@@ -47,12 +50,12 @@ describe('GET against the sample server', () => {
   ];
   it.each(late)('times out when %s', async (_, fault) => {
     fault(server);
-    await expect(get(endpoint, {})).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(getShort(endpoint, {})).rejects.toBeInstanceOf(HttpTimeoutError);
   });
 
   it('ignores an answer that arrives after the limit, and the next request is unaffected', async () => {
     server.faults.headerDelayMs = shortLimit + 100;
-    await expect(get(endpoint, {})).rejects.toBeInstanceOf(HttpTimeoutError);
+    await expect(getShort(endpoint, {})).rejects.toBeInstanceOf(HttpTimeoutError);
     server.resetFaults();
     // Let the late answer's timer fire on the server: it must find the request abandoned.
     await new Promise((resolve) => setTimeout(resolve, 200));
