@@ -1,6 +1,8 @@
 export { BaseAlertDialog } from './base_alert_dialog';
 export type { BaseAlertDialogProps } from './base_alert_dialog';
 export { dialogNotice } from './dialog_notice';
+export { ShareSheet } from './share_sheet';
+export type { ShareSheetProps } from './share_sheet';
 export { DialogHost, useDialogs, useDialogScope } from './dialog_host';
 export type { DialogContent, DialogHandle, DialogScope, DialogShower } from './dialog_host';
 export { dialogCornerRadius } from './dialog_corner_radius';

@@ -49,6 +49,8 @@ export class AppLocalizationsAr extends LocalizedTexts {
   readonly checkForNewSchedule = 'حدث جدول المواعيد';
   readonly share = 'انشر البرنامج';
   readonly shareTitle = 'لمَ لا تتحقق ببرنامج مواعيد باصات فلماران';
+  readonly copyLink = 'نسخ الرابط';
+  readonly linkCopied = 'تم نسخ الرابط';
   readonly exit = 'اخرج';
   readonly confirmExit = 'هل انت منأكد انك تريد الخروج؟';
   readonly alreadyUpToDate = 'الجدول علي احدث نسخة بالفعل';

@@ -49,6 +49,8 @@ export class AppLocalizationsEn extends LocalizedTexts {
   readonly checkForNewSchedule = 'Check for new schedule';
   readonly share = 'Share';
   readonly shareTitle = 'Checkout Velmaran Bus Schedule App';
+  readonly copyLink = 'Copy link';
+  readonly linkCopied = 'Link copied';
   readonly exit = 'Exit';
   readonly confirmExit = 'Are you sure you want to exit?';
   readonly alreadyUpToDate = 'Already Up to date.';

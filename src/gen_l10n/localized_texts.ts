@@ -56,6 +56,10 @@ export abstract class LocalizedTexts {
   abstract readonly checkForNewSchedule: string;
   abstract readonly share: string;
   abstract readonly shareTitle: string;
+  /** The button of the app's own share sheet, where the browser has none. */
+  abstract readonly copyLink: string;
+  /** The snack bar after the link was copied. */
+  abstract readonly linkCopied: string;
   abstract readonly exit: string;
   abstract readonly confirmExit: string;
   abstract readonly alreadyUpToDate: string;

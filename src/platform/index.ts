@@ -16,6 +16,7 @@ export { getPackageInfo, appName } from './package_info';
 export { launchUrl } from './launcher';
 export { shareLink, canShareLinks } from './share';
 export type { SharedLink, ShareOutcome } from './share';
+export { copyText } from './clipboard';
 export { exitApp, closedPageUrl, closedPagePath } from './exit';
 export {
   SqliteError,

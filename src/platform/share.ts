@@ -5,7 +5,10 @@ export interface SharedLink {
   readonly url: string;
 }
 
-/** How a share ended: sent to an app, closed by the user, or no share sheet on this browser. */
+/**
+ * How a share ended: sent to an app, closed by the user, or no system sheet to send it with (the
+ * browser has none, or it failed) — then the caller offers the link its own way.
+ */
 export type ShareOutcome = 'shared' | 'dismissed' | 'unavailable';
 
 /** Whether this browser has a share sheet that takes a title and a link. */
@@ -16,14 +19,15 @@ export function canShareLinks(link: SharedLink = { title: '', url: location.href
 
 /**
  * Opens the share sheet with exactly a title and a link, and resolves when it reports back. Never
- * rejects: a cancelled sheet, a refused permission or a browser without one all resolve quietly.
+ * rejects. Only the user's cancel counts as dismissed: a refused permission, a sheet already open
+ * or a missing target leaves the link unshared, so it is unavailable.
  */
 export async function shareLink(link: SharedLink): Promise<ShareOutcome> {
   if (!canShareLinks(link)) return 'unavailable';
   try {
     await navigator.share({ title: link.title, url: link.url });
     return 'shared';
-  } catch {
-    return 'dismissed';
+  } catch (error) {
+    return error instanceof DOMException && error.name === 'AbortError' ? 'dismissed' : 'unavailable';
   }
 }

@@ -11,9 +11,10 @@ import type { SchedulePageActions } from './schedule_page_actions';
 const en = new AppLocalizationsEn();
 const ar = new AppLocalizationsAr();
 
-function fakePage(log: string[]): SchedulePageActions {
+function fakePage(log: string[], localizations: AppLocalizations): SchedulePageActions {
   return {
     oppositeDirection: () => log.push('opposite'),
+    showSnackBar: (text) => log.push(`snack bar ${text(localizations)}`),
     latestVersion: Promise.resolve(new LatestVersion(new Version(new Date(2026, 6, 1), 'v;1'), [], [])),
     replaceLatestVersion: () => log.push('replace'),
     showSnapshot: (snapshot) => log.push(`show ${snapshot.version.number}`),
@@ -28,7 +29,7 @@ function showDrawer(localizations: AppLocalizations = en): string[] {
     <UiContextProvider value={uiContextFor(localizations.localeName, localizations)}>
       <PageHost>
         <DialogHost>
-          <DrawerMenu page={fakePage(log)} onClose={() => log.push('close drawer')} />
+          <DrawerMenu page={fakePage(log, localizations)} onClose={() => log.push('close drawer')} />
         </DialogHost>
       </PageHost>
     </UiContextProvider>,
@@ -51,8 +52,22 @@ beforeEach(() => {
 afterEach(() => {
   HTMLAnchorElement.prototype.click = realClick;
   Reflect.deleteProperty(navigator, 'share');
+  Reflect.deleteProperty(navigator, 'clipboard');
   cleanup();
 });
+
+/** The system share sheet for this test; undefined leaves the browser without one. */
+function setShare(share: ((data: ShareData) => Promise<void>) | undefined): void {
+  Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+}
+
+/** A clipboard whose writes answer with `write`; returns the texts it was asked to hold. */
+function setClipboard(write: () => Promise<void>): string[] {
+  const written: string[] = [];
+  const clipboard = { writeText: (text: string) => (written.push(text), write()) };
+  Object.defineProperty(navigator, 'clipboard', { configurable: true, value: clipboard });
+  return written;
+}
 
 describe('DrawerMenu', () => {
   it.each([
@@ -124,16 +139,85 @@ describe('DrawerMenu', () => {
     expect(shared).toEqual([{ title: ar.shareTitle, url: storeLink }]);
   });
 
-  it.each([
-    ['no share sheet', undefined],
-    ['a cancelled share sheet', () => Promise.reject(new DOMException('Share canceled', 'AbortError'))],
-  ])('shows nothing with %s', async (_, share) => {
-    if (share !== undefined) Object.defineProperty(navigator, 'share', { configurable: true, value: share });
+  it('shows nothing when the passenger cancels the system share sheet', async () => {
+    setShare(() => Promise.reject(new DOMException('Share canceled', 'AbortError')));
     const log = showDrawer();
     await userEvent.click(screen.getByText(en.share));
+    // The sheet would open right after the share's answer; give that answer time to arrive.
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(log).toEqual(['close drawer']);
     expect(screen.queryByRole('dialog')).toBeNull();
+  });
+
+  describe('its own share sheet', () => {
+    // Where a case says nothing else, the browser has no system sheet.
+    beforeEach(() => setShare(undefined));
+
+    const noSystemSheet: Array<[name: string, share: ((data: ShareData) => Promise<void>) | undefined]> = [
+      ['without a system share sheet', undefined],
+      ['when the system sheet is refused', () => Promise.reject(new DOMException('Permission denied', 'NotAllowedError'))],
+      ['when the system sheet fails otherwise', () => Promise.reject(new TypeError('Bad data'))],
+    ];
+
+    it.each(noSystemSheet)('opens %s, with the title, the link and Copy link focused', async (_, share) => {
+      setShare(share);
+      const log = showDrawer();
+      await userEvent.click(screen.getByText(en.share));
+      const sheet = await screen.findByRole('dialog', { name: en.shareTitle });
+      expect(within(sheet).getByText(storeLink)).toBeTruthy();
+      expect(within(sheet).getAllByRole('button').map((button) => button.textContent)).toEqual([en.copyLink]);
+      await waitFor(() => expect(document.activeElement).toBe(within(sheet).getByRole('button', { name: en.copyLink })));
+      expect(log).toEqual(['close drawer']);
+    });
+
+    it('is in Arabic on an Arabic screen, the link kept left to right', async () => {
+      showDrawer(ar);
+      await userEvent.click(screen.getByText(ar.share));
+      const sheet = await screen.findByRole('dialog', { name: ar.shareTitle });
+      expect(within(sheet).getByRole('button', { name: ar.copyLink })).toBeTruthy();
+      expect(within(sheet).getByText(storeLink).closest('[dir="ltr"]')).not.toBeNull();
+    });
+
+    it('copies the link, closes, and confirms with the snack bar', async () => {
+      const copied = setClipboard(() => Promise.resolve());
+      const log = showDrawer(ar);
+      await userEvent.click(screen.getByText(ar.share));
+      const sheet = await screen.findByRole('dialog', { name: ar.shareTitle });
+      await userEvent.click(within(sheet).getByRole('button', { name: ar.copyLink }));
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(copied).toEqual([storeLink]);
+      expect(log).toEqual(['close drawer', `snack bar ${ar.linkCopied}`]);
+    });
+
+    it.each([
+      ['refuses', () => Promise.reject(new DOMException('Write permission denied.', 'NotAllowedError'))],
+      ['is missing', undefined],
+    ])('stays, with the link selected and no snack bar, when the clipboard %s', async (_, write) => {
+      if (write !== undefined) setClipboard(write);
+      else Object.defineProperty(navigator, 'clipboard', { configurable: true, value: undefined });
+      const log = showDrawer();
+      await userEvent.click(screen.getByText(en.share));
+      const sheet = await screen.findByRole('dialog', { name: en.shareTitle });
+      await userEvent.click(within(sheet).getByRole('button', { name: en.copyLink }));
+      await waitFor(() => expect(window.getSelection()?.toString()).toBe(storeLink));
+      expect(screen.getByRole('dialog', { name: en.shareTitle })).toBe(sheet);
+      expect(log).toEqual(['close drawer']);
+    });
+
+    it.each([
+      ['Escape', () => userEvent.keyboard('{Escape}')],
+      ['Back', () => Promise.resolve(history.back())],
+    ])('closes with %s and gives focus back to where it was', async (_, close) => {
+      const log = showDrawer();
+      const entry = screen.getByRole('button', { name: en.share });
+      await userEvent.click(entry);
+      const sheet = await screen.findByRole('dialog', { name: en.shareTitle });
+      await waitFor(() => expect(sheet.contains(document.activeElement)).toBe(true));
+      await close();
+      await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+      expect(document.activeElement).toBe(entry);
+      expect(log).toEqual(['close drawer']);
+    });
   });
 
   it('opens About as a page on top, and Back returns to what was below', async () => {

@@ -15,7 +15,7 @@ import ListItemText from '@mui/material/ListItemText';
 import Typography from '@mui/material/Typography';
 import type { ReactElement } from 'react';
 import { AboutPage } from '../about';
-import { AppIcon, BaseAlertDialog, dialogNotice, useDialogs, usePageNavigator } from '../components';
+import { AppIcon, BaseAlertDialog, ShareSheet, dialogNotice, useDialogs, usePageNavigator } from '../components';
 import { customerServiceNumber, storeLink } from '../core';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
@@ -64,8 +64,8 @@ function DrawerHeader({ title, titleId }: { title: string; titleId: string | und
 }
 
 /**
- * The drawer's content. Every entry but Exit closes the drawer before it acts. Share keeps its place
- * on browsers without a share sheet and then does nothing, so the menu reads the same everywhere.
+ * The drawer's content. Every entry but Exit closes the drawer before it acts. Share reads the same
+ * everywhere: where the browser has no share sheet, or its sheet fails, the app shows its own.
  */
 export function DrawerMenu({ page, onClose, titleId }: DrawerMenuProps) {
   const uiContext = useUiContext();
@@ -108,10 +108,19 @@ export function DrawerMenu({ page, onClose, titleId }: DrawerMenuProps) {
     });
   };
 
-  const share = (): void => {
+  const share = async (): Promise<void> => {
     onClose();
-    // The answer of the share sheet, whatever it is, changes nothing here.
-    void shareLink({ title: localizations.shareTitle, url: storeLink });
+    const link = { title: localizations.shareTitle, url: storeLink };
+    // A system sheet's answer changes nothing here, nor does the passenger's cancel.
+    if ((await shareLink(link)) !== 'unavailable') return;
+    dialogs.showDialog(
+      <ShareSheet
+        title={link.title}
+        url={link.url}
+        copyLabel={localizations.copyLink}
+        onCopied={() => page.showSnackBar((t) => t.linkCopied)}
+      />,
+    );
   };
 
   const exit = (): void => {
@@ -139,7 +148,7 @@ export function DrawerMenu({ page, onClose, titleId }: DrawerMenuProps) {
       <List sx={{ paddingBlockStart: 0 }}>
         <Entry icon={<InfoOutlinedIcon />} label={localizations.about} onClick={openAbout} />
         <Entry icon={<InfoOutlinedIcon />} label={localizations.checkForNewSchedule} onClick={checkForNewSchedule} />
-        <Entry icon={<ShareIcon />} label={localizations.share} onClick={share} />
+        <Entry icon={<ShareIcon />} label={localizations.share} onClick={() => void share()} />
         <Entry icon={<ExitToAppIcon />} label={localizations.exit} onClick={exit} />
       </List>
     </Box>

@@ -49,6 +49,9 @@ class FakePage implements SchedulePageActions {
   showSnapshot(snapshot: LatestVersion): void {
     this.log.push(`show ${snapshot.version.number}`);
   }
+  showSnackBar(text: (localizations: AppLocalizations) => string): void {
+    this.log.push(`snack bar ${text(en)}`);
+  }
   showLoadingOverlay(): void {
     this.log.push('overlay on');
   }

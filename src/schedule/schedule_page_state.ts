@@ -197,7 +197,7 @@ export class _SchedulePageState implements SchedulePageActions {
     });
   }
 
-  private showSnackBar(text: (localizations: AppLocalizations) => string): void {
+  showSnackBar(text: (localizations: AppLocalizations) => string): void {
     const host = this.attachedHost;
     host.showSnackBar(text(host.localizations()), snackBarDurationMs);
   }
