@@ -30,6 +30,8 @@ interface Texts {
   readonly checkForNewSchedule: string;
   readonly share: string;
   readonly shareTitle: string;
+  readonly copyLink: string;
+  readonly linkCopied: string;
   readonly exit: string;
   readonly confirmExit: string;
   readonly appClosed: string;
@@ -58,6 +60,8 @@ const english: Texts = {
   checkForNewSchedule: 'Check for new schedule',
   share: 'Share',
   shareTitle: 'Checkout Velmaran Bus Schedule App',
+  copyLink: 'Copy link',
+  linkCopied: 'Link copied',
   exit: 'Exit',
   confirmExit: 'Are you sure you want to exit?',
   appClosed: 'The app is closed.',
@@ -86,6 +90,8 @@ const arabic: Texts = {
   checkForNewSchedule: 'حدث جدول المواعيد',
   share: 'انشر البرنامج',
   shareTitle: 'لمَ لا تتحقق ببرنامج مواعيد باصات فلماران',
+  copyLink: 'نسخ الرابط',
+  linkCopied: 'تم نسخ الرابط',
   exit: 'اخرج',
   confirmExit: 'هل انت منأكد انك تريد الخروج؟',
   appClosed: 'تم إغلاق البرنامج',
@@ -237,15 +243,6 @@ test.describe('entries', () => {
     });
   }
 
-  test('Share without a share sheet shows nothing', async ({ page }) => {
-    await openApp(page, english);
-    await choose(page, english, 'Share');
-    await expect(drawer(page)).toBeHidden();
-    await page.waitForTimeout(300);
-    await expect(page.getByRole('dialog')).toHaveCount(0);
-    await expect(rows(page, english).first()).toBeVisible();
-  });
-
   test('Exit closes a window the app may close', async ({ page, server }) => {
     await openBlankPageOfOrigin(page, server);
     const [app] = await Promise.all([page.waitForEvent('popup'), page.evaluate((url) => void window.open(url), `${server.url}/`)]);
@@ -255,6 +252,140 @@ test.describe('entries', () => {
     const yes = notice(app, english).getByRole('button', { name: 'Yes' });
     await Promise.all([app.waitForEvent('close'), yes.click().catch(() => undefined)]);
     expect(app.isClosed()).toBe(true);
+  });
+});
+
+const storeLink = 'https://bus.velmaran.example/app';
+
+/**
+ * The browser's system share sheet for the test: none at all, or one that answers every share by
+ * rejecting with the named error. Records what it was asked to share.
+ */
+async function systemShareSheet(page: Page, sheet: 'none' | 'AbortError' | 'NotAllowedError'): Promise<void> {
+  await page.addInitScript((answer) => {
+    const shared: unknown[] = [];
+    Object.defineProperty(window, '__shared', { value: shared });
+    Reflect.deleteProperty(Navigator.prototype, 'share');
+    Reflect.deleteProperty(Navigator.prototype, 'canShare');
+    if (answer === 'none') return;
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: (data: ShareData) => {
+        shared.push(data);
+        return Promise.reject(new DOMException('The share did not happen', answer));
+      },
+    });
+  }, sheet);
+}
+
+const sharedLinks = (page: Page) => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+
+/** Grants or denies this origin the clipboard, as the browser's site settings would. */
+async function clipboardPermission(page: Page, server: ScheduleServer, setting: 'granted' | 'denied'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  // The test's own browser context, not the browser's default one.
+  const { targetInfo } = await cdp.send('Target.getTargetInfo');
+  for (const name of ['clipboard-write', 'clipboard-read']) {
+    await cdp.send('Browser.setPermission', {
+      permission: { name },
+      setting,
+      origin: new URL(server.url).origin,
+      browserContextId: targetInfo.browserContextId,
+    });
+  }
+  // The session stays open: the browser forgets its overrides when it detaches.
+}
+
+/** What the clipboard holds, pasted as the passenger would (the app may not read the clipboard). */
+async function pastedText(page: Page): Promise<string> {
+  const field = page.locator('#pasted-by-test');
+  await page.evaluate(() => {
+    const textarea = document.createElement('textarea');
+    textarea.id = 'pasted-by-test';
+    document.body.append(textarea);
+  });
+  await field.focus();
+  await page.keyboard.press('ControlOrMeta+V');
+  return field.inputValue();
+}
+
+function shareSheet(page: Page, texts: Texts): Locator {
+  return page.getByRole('dialog', { name: texts.shareTitle });
+}
+
+/** Lets every change already started reach the screen: two frames, the second after the first's work. */
+const twoFrames = (page: Page) => page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+
+test.describe('Share where the browser has no share sheet', () => {
+  for (const texts of [english, arabic]) {
+    test.describe(texts.locale, () => {
+      test.use({ locale: texts.locale });
+
+      test('the app shows its own with the link; Copy link copies it and says so', async ({ page, server }) => {
+        await systemShareSheet(page, 'none');
+        await clipboardPermission(page, server, 'granted');
+        await openApp(page, texts);
+        await choose(page, texts, texts.share);
+        const sheet = shareSheet(page, texts);
+        await expect(sheet).toBeVisible();
+        await expect(sheet.getByText(storeLink, { exact: true })).toBeVisible();
+        const copy = sheet.getByRole('button', { name: texts.copyLink });
+        await expect(copy).toBeFocused();
+        await copy.click();
+        await expect(sheet).toBeHidden();
+        await expect(page.getByText(texts.linkCopied, { exact: true })).toBeVisible();
+        expect(await pastedText(page)).toBe(storeLink);
+      });
+    });
+  }
+
+  test('a refused clipboard keeps the sheet with the link selected, and no snack bar', async ({ page, server }) => {
+    await systemShareSheet(page, 'none');
+    await clipboardPermission(page, server, 'denied');
+    await openApp(page, english);
+    await choose(page, english, english.share);
+    const sheet = shareSheet(page, english);
+    await sheet.getByRole('button', { name: english.copyLink }).click();
+    await expect.poll(() => page.evaluate(() => window.getSelection()?.toString())).toBe(storeLink);
+    await twoFrames(page);
+    await expect(sheet).toBeVisible();
+    await expect(page.getByText(english.linkCopied)).toHaveCount(0);
+  });
+
+  const closings: Array<[name: string, close: (page: Page) => Promise<unknown>]> = [
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['Back', (page) => page.goBack()],
+  ];
+  for (const [name, close] of closings) {
+    test(`${name} closes the sheet and gives focus back to the menu button`, async ({ page }) => {
+      await systemShareSheet(page, 'none');
+      await openApp(page, english);
+      await choose(page, english, english.share);
+      await expect(shareSheet(page, english)).toBeVisible();
+      await close(page);
+      await expect(page.getByRole('dialog')).toHaveCount(0);
+      await expect(page.getByRole('button', { name: english.openMenu })).toBeFocused();
+      // Still the app, not the page before it.
+      await expect(rows(page, english).first()).toHaveAccessibleName(english.firstRow);
+    });
+  }
+
+  test('a system sheet that fails opens the app’s own', async ({ page }) => {
+    await systemShareSheet(page, 'NotAllowedError');
+    await openApp(page, english);
+    await choose(page, english, english.share);
+    await expect(shareSheet(page, english)).toBeVisible();
+    expect(await sharedLinks(page)).toEqual([{ title: english.shareTitle, url: storeLink }]);
+  });
+
+  test('a system sheet the passenger cancels shows nothing', async ({ page }) => {
+    await systemShareSheet(page, 'AbortError');
+    await openApp(page, english);
+    await choose(page, english, english.share);
+    await expect(drawer(page)).toBeHidden();
+    await expect.poll(() => sharedLinks(page)).toEqual([{ title: english.shareTitle, url: storeLink }]);
+    await twoFrames(page);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
   });
 });
 

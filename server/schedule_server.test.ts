@@ -41,11 +41,12 @@ describe('headers on every answer', () => {
     }).toEqual({ csp: contentSecurityPolicy, permissions: permissionsPolicy, opener: 'same-origin', resource: 'same-origin' });
   });
 
-  it('leaves the share sheet to the app alone and turns off the rest', () => {
+  it('leaves the share sheet and writing the clipboard to the app alone and turns off the rest', () => {
     const features = new Map(permissionsPolicy.split(', ').map((entry) => entry.split('=') as [string, string]));
-    expect(features.get('web-share')).toBe('(self)');
-    for (const feature of ['camera', 'microphone', 'geolocation', 'payment', 'usb', 'fullscreen']) expect(features.get(feature)).toBe('()');
-    expect([...features.entries()].filter(([name, value]) => name !== 'web-share' && value !== '()')).toEqual([]);
+    const allowed = ['web-share', 'clipboard-write'];
+    for (const feature of allowed) expect(features.get(feature)).toBe('(self)');
+    for (const feature of ['clipboard-read', 'camera', 'microphone', 'geolocation', 'payment', 'usb', 'fullscreen']) expect(features.get(feature)).toBe('()');
+    expect([...features.entries()].filter(([name, value]) => !allowed.includes(name) && value !== '()')).toEqual([]);
   });
 });
 

@@ -16,7 +16,8 @@ export const contentSecurityPolicy = [
 
 /**
  * Every powerful feature off for the page and anything it might embed; only the share sheet, which
- * the drawer offers, stays allowed for the app's own origin. Names the browser does not know yet
+ * the drawer offers, and writing to the clipboard, which the app's own share sheet does where the
+ * browser has none, stay allowed for the app's own origin. Names the browser does not know yet
  * only draw a console warning, so the list keeps to ones it recognises (the share sheet excepted:
  * a browser without one warns about its name).
  */
@@ -25,7 +26,7 @@ export const permissionsPolicy = [
   'autoplay=()',
   'camera=()',
   'clipboard-read=()',
-  'clipboard-write=()',
+  'clipboard-write=(self)',
   'display-capture=()',
   'encrypted-media=()',
   'fullscreen=()',
