@@ -136,12 +136,13 @@ test.describe('Arabic', () => {
 });
 
 test.describe('a very long schedule version', () => {
-  // No space anywhere to break at, in either script, and 100,000 characters long.
-  const long: Array<[name: string, locale: string, field: string, label: string, menu: string, about: string]> = [
-    ['Latin letters (English)', 'en-US', 'x'.repeat(100_000), 'Schedule Version', 'Open menu', 'About'],
-    ['Arabic letters (Arabic)', 'ar-EG', 'ب'.repeat(100_000), 'نسخة جدول الباصات', 'افتح القائمة', 'حول البرنامج'],
+  // 100,000 characters with no space anywhere to break at; on the Arabic screen it would run off the left.
+  const field = 'x'.repeat(100_000);
+  const long: Array<[name: string, locale: string, label: string, menu: string, about: string]> = [
+    ['English', 'en-US', 'Schedule Version', 'Open menu', 'About'],
+    ['Arabic', 'ar-EG', 'نسخة جدول الباصات', 'افتح القائمة', 'حول البرنامج'],
   ];
-  for (const [name, locale, field, label, menu, about] of long) {
+  for (const [name, locale, label, menu, about] of long) {
     test.describe(name, () => {
       test.use({ locale });
 
