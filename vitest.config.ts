@@ -11,6 +11,7 @@ export default mergeConfig(
       // property runs take several seconds when every core is busy, past the default 5 s.
       testTimeout: 30_000,
       hookTimeout: 30_000,
+      setupFiles: ['./tools/testing_library_setup.ts'],
       projects: [
         {
           extends: true,

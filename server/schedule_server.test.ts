@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startPrintingAddress } from './printed_address';
 import { contentSecurityPolicy, permissionsPolicy } from './security_headers';
-import { readSampleSnapshot, requestLogLimit, startScheduleServer } from './schedule_server';
+import { readSampleSnapshot, startScheduleServer } from './schedule_server';
 import { todaysSampleSnapshot } from './todays_snapshot';
 import type { ScheduleServer } from './schedule_server';
 import { describeServingTheApp, raw as rawTo } from './serving_cases';
@@ -68,21 +68,23 @@ describe('the latest-version endpoint', () => {
     expect([head.headers['content-type'], head.headers['content-length']]).toEqual([get.headers['content-type'], String(Buffer.byteLength(get.body, 'latin1'))]);
   });
 
-  it('keeps only the last requests in its log, and says so when older ones are asked for', { timeout: 30_000 }, async () => {
-    const quiet = await startScheduleServer({ snapshot: { version: 'v;1', schedule: [], vacations: [] } });
+  it('keeps only the last requests in its log, and says so when older ones are asked for', async () => {
+    // A small log shows the same trimming as the default one, without hundreds of requests in a row.
+    const limit = 12;
+    const quiet = await startScheduleServer({ snapshot: { version: 'v;1', schedule: [], vacations: [] }, requestLogLimit: limit });
     try {
       const padding = 'x'.repeat(1000);
-      for (let i = 0; i < requestLogLimit + 20; i++) {
+      for (let i = 0; i < limit + 20; i++) {
         const response = await fetch(`${quiet.url}/bus-schedule/latest-version?n=${i}`, { headers: { 'X-Padding': padding } });
         await response.arrayBuffer();
       }
-      expect(quiet.requestCount()).toBe(requestLogLimit + 20);
+      expect(quiet.requestCount()).toBe(limit + 20);
       const kept = quiet.requests();
-      expect(kept).toHaveLength(requestLogLimit);
-      expect([kept[0]?.url, kept.at(-1)?.url]).toEqual([`/bus-schedule/latest-version?n=20`, `/bus-schedule/latest-version?n=${requestLogLimit + 19}`]);
-      expect(quiet.requests(requestLogLimit + 18).map((request) => request.url)).toEqual([
-        `/bus-schedule/latest-version?n=${requestLogLimit + 18}`,
-        `/bus-schedule/latest-version?n=${requestLogLimit + 19}`,
+      expect(kept).toHaveLength(limit);
+      expect([kept[0]?.url, kept.at(-1)?.url]).toEqual([`/bus-schedule/latest-version?n=20`, `/bus-schedule/latest-version?n=${limit + 19}`]);
+      expect(quiet.requests(limit + 18).map((request) => request.url)).toEqual([
+        `/bus-schedule/latest-version?n=${limit + 18}`,
+        `/bus-schedule/latest-version?n=${limit + 19}`,
       ]);
       expect(() => quiet.requests(0)).toThrow(/no longer kept/);
     } finally {

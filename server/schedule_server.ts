@@ -57,6 +57,8 @@ export interface ScheduleServerOptions {
   readonly distDir?: string;
   /** The snapshot to answer with, as a JSON value; the sample file when absent. */
   readonly snapshot?: unknown;
+  /** How many of the latest requests the log keeps; `requestLogLimit` when absent. */
+  readonly requestLogLimit?: number;
 }
 
 export interface ScheduleServer {
@@ -93,12 +95,13 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
   const host = options.host ?? '127.0.0.1';
   let snapshotBytes = Buffer.from(JSON.stringify(options.snapshot ?? readSampleSnapshot()), 'utf8');
   const faults = noFaults();
+  const logLimit = options.requestLogLimit ?? requestLogLimit;
   const received: EndpointRequest[] = [];
   let requestTotal = 0;
   const record = (entry: EndpointRequest): void => {
     requestTotal++;
     received.push(entry);
-    if (received.length > requestLogLimit) received.splice(0, received.length - requestLogLimit);
+    if (received.length > logLimit) received.splice(0, received.length - logLimit);
   };
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
