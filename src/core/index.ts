@@ -1,5 +1,5 @@
 export { TimeOfDay } from './time_of_day';
-export { localDate, exactLocalDate, startOfLocalDay, isSameLocalDay, isoWeekday } from './local_date';
+export { localDate, exactLocalDate, startOfLocalDay, isSameLocalDay, isBeforeLocalDay, isoWeekday } from './local_date';
 export { Late } from './late';
 export { HttpResponseParsingException } from './http_response_parsing_exception';
 export { DatabaseParsingException } from './database_parsing_exception';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { exactLocalDate, isoWeekday, localDate, startOfLocalDay } from './local_date';
+import { exactLocalDate, isBeforeLocalDay, isoWeekday, localDate, startOfLocalDay } from './local_date';
 
 describe('localDate', () => {
   it.each([
@@ -25,6 +25,18 @@ describe('localDate', () => {
   it('startOfLocalDay keeps the calendar day of a late-evening instant', () => {
     const late = new Date(2021, 2, 7, 23, 59, 59, 999);
     expect(startOfLocalDay(late).getTime()).toBe(localDate(2021, 3, 7).getTime());
+  });
+
+  it.each([
+    ['the evening before, against just after midnight', new Date(2021, 2, 6, 23, 59), new Date(2021, 2, 7, 0, 0, 1), true],
+    ['midnight, against the same day late', localDate(2021, 3, 7), new Date(2021, 2, 7, 23, 59), false],
+    ['the same day late, against its midnight', new Date(2021, 2, 7, 23, 59), localDate(2021, 3, 7), false],
+    ['the next day', localDate(2021, 3, 8), localDate(2021, 3, 7), false],
+    ['a later day of an earlier month', localDate(2021, 2, 28), localDate(2021, 3, 1), true],
+    ['a later month of an earlier year', localDate(2020, 12, 31), localDate(2021, 1, 1), true],
+    ['an earlier month of a later year', localDate(2022, 1, 1), localDate(2021, 12, 31), false],
+  ])('isBeforeLocalDay: %s', (_, a, b, before) => {
+    expect(isBeforeLocalDay(a, b)).toBe(before);
   });
 
   it('numbers weekdays from Monday 1 to Sunday 7', () => {

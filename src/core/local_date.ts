@@ -27,6 +27,13 @@ export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }
 
+/** Whether the local calendar day of `a` comes before that of `b` (the time of day does not count). */
+export function isBeforeLocalDay(a: Date, b: Date): boolean {
+  if (a.getFullYear() !== b.getFullYear()) return a.getFullYear() < b.getFullYear();
+  if (a.getMonth() !== b.getMonth()) return a.getMonth() < b.getMonth();
+  return a.getDate() < b.getDate();
+}
+
 /** ISO weekday of the local calendar day: Monday = 1 … Sunday = 7. */
 export function isoWeekday(date: Date): number {
   const day = date.getDay();

@@ -20,6 +20,10 @@ export class AppLocalizationsAr extends LocalizedTexts {
   chooseDate(dateText: string): string {
     return `اختر التاريخ، التاريخ المختار ${dateText}`;
   }
+  showingPastDay(dateText: string): string {
+    return `يعرض جدول ${dateText}.`;
+  }
+  readonly showToday = 'عرض اليوم';
   tripDescription({ time, origin, destination, status, day, greenLead }: TripDescription): string {
     const state = {
       departed: 'غادر',

@@ -20,6 +20,10 @@ export class AppLocalizationsEn extends LocalizedTexts {
   chooseDate(dateText: string): string {
     return `Choose date, selected date is ${dateText}`;
   }
+  showingPastDay(dateText: string): string {
+    return `Showing ${dateText}.`;
+  }
+  readonly showToday = 'Show today';
   tripDescription({ time, origin, destination, status, day, greenLead }: TripDescription): string {
     const state = {
       departed: 'departed',

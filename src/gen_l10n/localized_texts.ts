@@ -34,6 +34,9 @@ export abstract class LocalizedTexts {
   abstract readonly loading: string;
   abstract readonly departures: string;
   abstract chooseDate(dateText: string): string;
+  /** The line under a date before today ("Showing 2026-12-24."), followed by the `showToday` button. */
+  abstract showingPastDay(dateText: string): string;
+  abstract readonly showToday: string;
   /** One sentence per departure, so that its state is not told by colour alone. */
   abstract tripDescription(trip: TripDescription): string;
   abstract readonly pickerTitle: string;

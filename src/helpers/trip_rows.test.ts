@@ -89,13 +89,30 @@ describe('buildTripRows', () => {
       ['tomorrow, late evening', new Date(2021, 2, 11, 23, 0), '10:05', true],
       ['the same day of next month', localDate(2021, 4, 10), '10:05', true],
       ['the same day of next year', localDate(2022, 3, 10), '10:05', true],
-      ['a past day goes by the time of day alone: later', localDate(2021, 3, 9), '10:05', true],
-      ['a past day goes by the time of day alone: earlier', localDate(2021, 3, 9), '09:59', false],
     ];
     it.each(cases)('%s; never marked', (_, selected, trip, enabled) => {
       const { rows, firstIndex } = build([entry(3, '12:00'), entry(3, trip)], { selected });
       expect(rows.map((row) => row.mark)).toEqual([TripMark.none, TripMark.none]);
       expect(rows[1]?.enabled).toBe(enabled);
+      expect(firstIndex).toBe(0);
+    });
+
+    // The screen keeps its date past midnight: yesterday's departures have all left, whatever their time of day.
+    const dayBefore: Array<[name: string, selected: Date, now: Date, trip: string]> = [
+      ['yesterday, a departure later in the day than now', localDate(2021, 3, 9), onToday(10, 0, 20), '10:05'],
+      ['yesterday, a departure near the time of day', localDate(2021, 3, 9), onToday(10, 0, 20), '10:01'],
+      ['yesterday opened late, seen just after midnight', new Date(2021, 2, 9, 23, 50), onToday(0, 0, 10), '23:55'],
+      ['a week ago', localDate(2021, 3, 3), onToday(10, 0, 20), '23:59'],
+      ['a later day of the month in last year', localDate(2020, 3, 25), onToday(10, 0, 20), '23:00'],
+      ['the last day of last month', localDate(2021, 2, 28), onToday(10, 0, 20), '12:00'],
+    ];
+    it.each(dayBefore)('a day before today, every row gone and unmarked: %s', (_, selected, now, trip) => {
+      const { rows, firstIndex } = build([entry(3, '00:00'), entry(3, trip), entry(3, '23:59')], { selected, now, marking: trip });
+      expect(rows.map((row) => [row.mark, row.enabled])).toEqual([
+        [TripMark.none, false],
+        [TripMark.none, false],
+        [TripMark.none, false],
+      ]);
       expect(firstIndex).toBe(0);
     });
 

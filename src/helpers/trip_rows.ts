@@ -1,6 +1,6 @@
 // The departure list for one date and direction, as data: which entries run, their texts and marks.
 import type { UiContext } from '../gen_l10n';
-import { TimeOfDay, isSameLocalDay, startOfLocalDay } from '../core';
+import { TimeOfDay, isBeforeLocalDay, isSameLocalDay, startOfLocalDay } from '../core';
 import type { Schedule, Vacation } from '../core';
 import { Givens } from './givens';
 import { hubLocation } from './locations';
@@ -61,7 +61,8 @@ export interface TripQuery {
  * The departures of `selectedDate` from `fromLocation` (towards `toLocation` when leaving the hub),
  * walked once in snapshot order. An entry runs on the selected day when
  * dateFrom <= start of that day < dateTo (instants). `now` decides which rows are still to come and
- * whether the day is today; only today's rows are marked, against `currentTime`.
+ * whether the day is today; only today's rows are marked, against `currentTime`. On a day before
+ * today no row is still to come.
  */
 export function buildTripRows(query: TripQuery): TripRows {
   const { schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context } = query;
@@ -74,6 +75,8 @@ export function buildTripRows(query: TripQuery): TripRows {
   const farEndName = Givens.getLocationName(farEnd, context);
   const timeTexts = new Map<number, string>();
   const selectedIsFuture = selectedDate.getTime() > now.getTime();
+  // A day before today has gone by whole: by the time of day alone its evening would look still to come.
+  const selectedIsPast = isBeforeLocalDay(selectedDate, now);
   const nowMinutes = TimeOfDay.fromDate(now).minutes;
   const isToday = isSameLocalDay(selectedDate, now);
   const markingMinutes = currentTime.minutes;
@@ -101,7 +104,7 @@ export function buildTripRows(query: TripQuery): TripRows {
       originName: outbound ? hubName : farEndName,
       destinationName: outbound ? farEndName : hubName,
       mark,
-      enabled: selectedIsFuture || nowMinutes < tripMinutes,
+      enabled: !selectedIsPast && (selectedIsFuture || nowMinutes < tripMinutes),
     });
   }
   return { rows, firstIndex: firstIndex ?? 0 };

@@ -1,14 +1,15 @@
 // The selected date, as a text button that opens the date picker.
 import { dateText } from '../helpers';
+import type { Ref } from 'react';
 import { useAppLocalizations } from '../gen_l10n';
 import './date_button.css';
 
 // Drawn like the toolkit's text button, as a plain element: the first screen carries no toolkit.
-export function DateButton({ date, onPress }: { date: Date; onPress: () => void }) {
+export function DateButton({ date, onPress, ref }: { date: Date; onPress: () => void; ref?: Ref<HTMLButtonElement> }) {
   const localizations = useAppLocalizations();
   const text = dateText(date);
   return (
-    <button type="button" className="date-button" onClick={onPress} aria-label={localizations.chooseDate(text)}>
+    <button ref={ref} type="button" className="date-button" onClick={onPress} aria-label={localizations.chooseDate(text)}>
       <bdi>{text}</bdi>
     </button>
   );

@@ -170,6 +170,61 @@ describe('SchedulePage', () => {
     ]);
   });
 
+  describe('a date kept past midnight', () => {
+    // Friday's rows, seen on Saturday morning; Saturday runs the ordinary timetable.
+    const saturday = new Date(2026, 2, 14, 6, 40);
+    const sentences = () => screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
+    const line = () => document.querySelector('.past-day-line');
+
+    it.each([
+      ['at the tick', () => vi.advanceTimersByTime(30_000)],
+      ['when the page is visible again', () => document.dispatchEvent(new Event('visibilitychange'))],
+      ['when the page is back from the history cache', () => window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))],
+    ])('is seen %s: every row gone, the line offers today, one tap shows it', async (_, dayChange) => {
+      vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+      try {
+        const request = renderPage();
+        await act(async () => request.resolve(snapshot));
+        expect(line()).toBeNull();
+
+        request.setNow(saturday);
+        await act(async () => dayChange());
+        expect(screen.getByRole('button', { name: /^Choose date/ }).textContent).toBe('2026-03-13');
+        expect(sentences()).toEqual([
+          '8:20 AM, Velmaran to Saraya El-Kobba, departed',
+          '12:00 PM, Velmaran to Saraya El-Kobba, departed',
+        ]);
+        expect(line()?.textContent).toBe('Showing 2026-03-13. Show today');
+
+        await userEvent.click(screen.getByRole('button', { name: 'Show today' }));
+        expect(screen.getByRole('button', { name: /^Choose date/ }).textContent).toBe('2026-03-14');
+        expect(sentences()).toEqual(['8:30 AM, Velmaran to Saraya El-Kobba, later today']);
+        expect(line()).toBeNull();
+        expect(document.activeElement).toBe(screen.getByRole('button', { name: /^Choose date/ }));
+      } finally {
+        vi.useRealTimers();
+      }
+    });
+
+    it('a page shown again on the same day shows no line', async () => {
+      const request = renderPage();
+      await act(async () => request.resolve(snapshot));
+      request.setNow(new Date(2026, 2, 13, 23, 59));
+      await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+      expect(line()).toBeNull();
+    });
+
+    it('says it in Arabic, the date isolated', async () => {
+      const request = renderPage('ar');
+      await act(async () => request.resolve(snapshot));
+      request.setNow(saturday);
+      await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+      expect(line()?.textContent).toBe('يعرض جدول 2026-03-13. عرض اليوم');
+      expect(line()?.querySelector('bdi')?.textContent).toBe('2026-03-13');
+      expect(screen.getByRole('button', { name: 'عرض اليوم' })).toBeTruthy();
+    });
+  });
+
   it.each(languageCodes)('in %s, both selectors offer the offered rows of the network, in order, by their names', async (code) => {
     renderPage(code);
     const texts = languageTable[code].texts();

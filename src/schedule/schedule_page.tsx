@@ -9,6 +9,7 @@ import { DateButton } from './date_button';
 import { DirectionRow, loadLocationMenu } from './direction_row';
 import { GreetingLine } from './greeting_line';
 import { LoadingOverlay } from './loading_overlay';
+import { PastDayLine } from './past_day_line';
 import { _SchedulePageState } from './schedule_page_state';
 import type { DatePickerRequest, SchedulePageDependencies } from './schedule_page_state';
 import { TripListArea } from './trip_list_area';
@@ -71,6 +72,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
   // Mounted closed once its chunk is there, so that it slides in on the first tap already.
   const [drawerMounted, setDrawerMounted] = useState(false);
   const snackBarIds = useRef(0);
+  const dateButton = useRef<HTMLButtonElement>(null);
 
   // The state reads the texts when it shows a message, which may be after a change of language.
   const localizationsRef = useRef(localizations);
@@ -96,13 +98,21 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     return () => state.dispose();
   }, [state, ownsState]);
 
-  // A phone woken up shows the time of now at once instead of at the next tick.
+  // A phone woken up, or a page brought back from the browser's history cache, shows the time and
+  // the day of now at once instead of at the next tick.
   useEffect(() => {
     const onVisibilityChange = () => {
       if (document.visibilityState === 'visible') state._refreshTime();
     };
+    const onPageShow = (event: PageTransitionEvent) => {
+      if (event.persisted) state._refreshTime();
+    };
     document.addEventListener('visibilitychange', onVisibilityChange);
-    return () => document.removeEventListener('visibilitychange', onVisibilityChange);
+    window.addEventListener('pageshow', onPageShow);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibilityChange);
+      window.removeEventListener('pageshow', onPageShow);
+    };
   }, [state]);
 
   useEffect(() => {
@@ -150,8 +160,18 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
       )}
       <main className="schedule-body" aria-busy={overlayShown}>
         <div className="date-row">
-          <DateButton date={state._selectedDate} onPress={() => void state._selectDate()} />
+          <DateButton ref={dateButton} date={state._selectedDate} onPress={() => void state._selectDate()} />
         </div>
+        {state.selectedDayIsPast && (
+          <PastDayLine
+            date={state._selectedDate}
+            onShowToday={() => {
+              state._showToday();
+              // The line and its button go; the date button keeps the keyboard's place.
+              dateButton.current?.focus();
+            }}
+          />
+        )}
         <GreetingLine snapshot={snapshot} selectedDate={state._selectedDate} />
         <DirectionRow
           from={state._fromLocation}

@@ -198,6 +198,55 @@ describe('the start and the refresh', () => {
   });
 });
 
+describe('a selected date before today', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  // Opened on Monday 9 March at 08:10; the clock then reads Tuesday.
+  const tuesday = new Date(2026, 2, 10, 6, 40, 5);
+
+  it('is seen at the first tick of the new day, and the date stays', () => {
+    const { state, setNow } = setUp();
+    state.initState();
+    expect(state.selectedDayIsPast).toBe(false);
+    setNow(new Date(2026, 2, 9, 23, 59, 50));
+    vi.advanceTimersByTime(30_000);
+    expect(state.selectedDayIsPast).toBe(false);
+
+    setNow(new Date(2026, 2, 10, 0, 0, 20));
+    vi.advanceTimersByTime(30_000);
+    expect(state.selectedDayIsPast).toBe(true);
+    expect(state._selectedDate.getTime()).toBe(start.getTime());
+    state.dispose();
+  });
+
+  it('today in one tap: the start of today, as the picker gives it, and a scroll to the first mark', () => {
+    const { state, setNow } = setUp();
+    setNow(tuesday);
+    state._refreshTime();
+    const before = state.revision;
+
+    state._showToday();
+
+    expect(state._selectedDate.getTime()).toBe(localDate(2026, 3, 10).getTime());
+    expect(state._currentTime).toEqual(new TimeOfDay(6, 40));
+    expect([state.selectedDayIsPast, state._scrollRequested, state.revision - before]).toEqual([false, true, 1]);
+  });
+
+  it('a day picked afterwards is taken as usual', async () => {
+    const { state, setNow } = setUp({ pick: () => localDate(2026, 3, 12) });
+    setNow(tuesday);
+    state._refreshTime();
+    await state._selectDate();
+    expect(state._selectedDate.getTime()).toBe(localDate(2026, 3, 12).getTime());
+    expect(state.selectedDayIsPast).toBe(false);
+  });
+});
+
 describe('_oppositeDirection', () => {
   it('two swaps give back the first direction, and each asks for a scroll', () => {
     const { state } = setUp();

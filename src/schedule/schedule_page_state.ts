@@ -1,6 +1,6 @@
 // The schedule screen's state and rules, apart from its rendering: what the selectors, the swap
 // button, the date picker, the timer and the drawer change, and when the list scrolls.
-import { Late, TimeOfDay, localDate } from '../core';
+import { Late, TimeOfDay, isBeforeLocalDay, localDate, startOfLocalDay } from '../core';
 import type { LatestVersion } from '../core';
 import type { AppLocalizations } from '../gen_l10n';
 import { hubLocation } from '../helpers';
@@ -76,6 +76,8 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 export class _SchedulePageState implements SchedulePageActions {
   _selectedDate: Date;
   _currentTime: TimeOfDay;
+  /** Local midnight of the day the clock was last read on (at start, each tick, a wake-up). */
+  _today: Date;
   _fromLocation = hubLocation;
   _toLocation = 1;
   _scrollRequested = false;
@@ -95,6 +97,12 @@ export class _SchedulePageState implements SchedulePageActions {
     const now = dependencies.clock.now();
     this._selectedDate = now;
     this._currentTime = TimeOfDay.fromDate(now);
+    this._today = startOfLocalDay(now);
+  }
+
+  /** The date kept from before midnight: a day whose departures have all left. */
+  get selectedDayIsPast(): boolean {
+    return isBeforeLocalDay(this._selectedDate, this._today);
   }
 
   attachHost(host: SchedulePageHost): void {
@@ -161,11 +169,27 @@ export class _SchedulePageState implements SchedulePageActions {
     this.timer = undefined;
   }
 
-  /** A tick: the time of day again, and no scroll for the lists built until the next change. */
+  /**
+   * A tick: the time of day again, and no scroll for the lists built until the next change. The
+   * screen calls it too when the page is shown again, so a new day is seen at once.
+   */
   _refreshTime(): void {
+    const now = this.dependencies.clock.now();
     this.setState(() => {
-      this._currentTime = TimeOfDay.fromDate(this.dependencies.clock.now());
+      this._currentTime = TimeOfDay.fromDate(now);
+      this._today = startOfLocalDay(now);
       this._scrollRequested = false;
+    });
+  }
+
+  /** The line under a past date: today, at midnight as the picker gives it, scrolled to its first mark. */
+  _showToday(): void {
+    const now = this.dependencies.clock.now();
+    this.setState(() => {
+      this._currentTime = TimeOfDay.fromDate(now);
+      this._today = startOfLocalDay(now);
+      this._selectedDate = startOfLocalDay(now);
+      this._scrollRequested = true;
     });
   }
 

@@ -1,0 +1,30 @@
+// Under a date kept from before midnight: which day is shown, and today in one tap.
+import { useAppLocalizations } from '../gen_l10n';
+import { dateText } from '../helpers';
+import './past_day_line.css';
+
+export function PastDayLine({ date, onShowToday }: { date: Date; onShowToday: () => void }) {
+  const localizations = useAppLocalizations();
+  const day = dateText(date);
+  const text = localizations.showingPastDay(day);
+  // The date is isolated inside the sentence, so that its digits read left to right in Arabic too.
+  const at = text.indexOf(day);
+  const sentence =
+    at < 0 ? (
+      text
+    ) : (
+      <>
+        {text.slice(0, at)}
+        <bdi>{day}</bdi>
+        {text.slice(at + day.length)}
+      </>
+    );
+  return (
+    <p className="past-day-line">
+      <span>{sentence}</span>{' '}
+      <button type="button" className="past-day-today" onClick={onShowToday}>
+        {localizations.showToday}
+      </button>
+    </p>
+  );
+}
