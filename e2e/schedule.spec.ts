@@ -377,6 +377,73 @@ test.describe('the refresh', () => {
   });
 });
 
+test.describe('left open past midnight', () => {
+  // Thursday 24 December 2026, 23:50 in Cairo, and the next morning, which runs the Friday timetable.
+  const thursdayNight = new Date('2026-12-24T23:50:00+02:00');
+  const fridayMorning = new Date('2026-12-25T06:40:00+02:00');
+  const hours = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => `${String(from + i).padStart(2, '0')}:00`);
+  const thursday = ['06:50', '07:10', '07:30', ...hours(8, 22), '23:40', '23:55'];
+  // At 06:40: 06:00 gone, 06:30 red and gone, 06:50 red, 07:10 green, the rest unmarked.
+  const friday = ['06:00', '06:30', '06:50', '07:10', '07:30', ...hours(8, 23)];
+  const night = {
+    version: '2026-12-01;5;e2e',
+    schedule: [...thursday.map((time) => entry(1, time, time)), ...friday.map((time) => entry(1, time, time, 2))],
+    vacations: [],
+  };
+  const dateButton = (page: Page) => page.getByRole('button', { name: /^Choose date/ });
+  const showToday = (page: Page) => page.getByRole('button', { name: 'Show today' });
+
+  const dayChanges: Array<[way: string, change: (page: Page) => Promise<void>]> = [
+    ['the next tick', (page) => page.clock.runFor(30_000)],
+    [
+      'the page coming back from the history cache',
+      (page) => page.evaluate(() => void window.dispatchEvent(new PageTransitionEvent('pageshow', { persisted: true }))),
+    ],
+  ];
+  for (const [way, change] of dayChanges) {
+    test(`seen at ${way}: yesterday's rows all gone and unmarked, and today in one tap`, async ({ page, server }) => {
+      server.setSnapshot(night);
+      await openApp(page, thursdayNight);
+      await expect(departures(page)).toBeVisible();
+      expect((await rowStates(page)).slice(-3).map((row) => [row.mark, row.disabled])).toEqual([
+        ['none', true],
+        ['red', true],
+        ['red', false],
+      ]);
+      await expect(showToday(page)).toHaveCount(0);
+
+      // The page's time stands still from 23:52 (ahead of any time the steps so far can take); the
+      // morning then comes without any timer running.
+      await page.clock.pauseAt(new Date('2026-12-24T23:52:00+02:00'));
+      await page.clock.setSystemTime(fridayMorning);
+      await change(page);
+
+      await expect(page.locator('p', { has: showToday(page) })).toHaveText('Showing 2026-12-24. Show today');
+      await expect(dateButton(page)).toHaveText('2026-12-24');
+      const yesterday = await rowStates(page);
+      expect(yesterday).toHaveLength(thursday.length);
+      expect(yesterday.filter((row) => row.mark !== 'none' || !row.disabled)).toEqual([]);
+      // Opened at 23:40, near the end of the list.
+      expect(await departures(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+
+      await showToday(page).click();
+      await expect(dateButton(page)).toHaveText('2026-12-25');
+      await expect(showToday(page)).toHaveCount(0);
+      const today = await rowStates(page);
+      expect(today.slice(0, 5).map((row) => [row.mark, row.disabled])).toEqual([
+        ['none', true],
+        ['red', true],
+        ['red', false],
+        ['green', false],
+        ['none', false],
+      ]);
+      expect([today[1]?.fill, today[3]?.fill]).toEqual([red, green]);
+      await page.clock.runFor(1500);
+      expect(await topRow(page)).toBe(1);
+    });
+  }
+});
+
 test.describe('failure', () => {
   test('with the server unreachable and the stored copy damaged, the red text shows', async ({ page, server }) => {
     await openApp(page);
