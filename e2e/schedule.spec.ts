@@ -46,13 +46,15 @@ function departures(page: Page): Locator {
 
 interface RowState {
   readonly text: string;
+  /** The time cell's visible text, its lines joined by a blank. */
+  readonly shown: string;
   readonly mark: string | null;
   readonly disabled: boolean;
   readonly fill: string;
   readonly color: string;
 }
 
-/** Each row as the passenger sees it: its spoken sentence, mark, state and the time cell's colours. */
+/** Each row as the passenger sees it: its spoken sentence, time cell, mark, state and the cell's colours. */
 async function rowStates(page: Page): Promise<RowState[]> {
   return departures(page)
     .locator(':scope > li')
@@ -62,6 +64,7 @@ async function rowStates(page: Page): Promise<RowState[]> {
         const style = cell === null ? null : getComputedStyle(cell);
         return {
           text: item.getAttribute('aria-label') ?? '',
+          shown: cell?.innerText.replaceAll('\n', ' ') ?? '',
           mark: cell?.dataset.mark ?? null,
           disabled: item.getAttribute('aria-disabled') === 'true',
           fill: style?.backgroundColor ?? '',
@@ -165,14 +168,14 @@ test.describe('start-up', () => {
     await expect(departures(page)).toBeVisible();
     const rows = await rowStates(page);
     expect(rows.slice(0, 8)).toEqual([
-      { text: '6:00 AM, Velmaran to Saraya El-Kobba, departed', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
-      { text: '7:00 AM, Velmaran to Saraya El-Kobba, departed', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
-      { text: '7:56 AM, Velmaran to Saraya El-Kobba, departed', mark: 'red', disabled: true, fill: red, color: 'rgb(255, 255, 255)' },
-      { text: '8:05 AM, Velmaran to Saraya El-Kobba, departed', mark: 'red', disabled: true, fill: red, color: 'rgb(255, 255, 255)' },
-      { text: '8:20 AM, Velmaran to Saraya El-Kobba, leaving soon', mark: 'red', disabled: false, fill: red, color: 'rgb(255, 255, 255)' },
-      { text: '8:25 AM, Velmaran to Saraya El-Kobba, leaves in 15 to 44 minutes', mark: 'green', disabled: false, fill: green, color: 'rgb(255, 255, 255)' },
-      { text: '8:40 AM, Velmaran to Saraya El-Kobba, leaves in 15 to 44 minutes', mark: 'green', disabled: false, fill: green, color: 'rgb(255, 255, 255)' },
-      { text: '9:00 AM, Velmaran to Saraya El-Kobba, later today', mark: 'none', disabled: false, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
+      { text: '6:00 AM, Velmaran to Saraya El-Kobba, departed', shown: '6:00 AM', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
+      { text: '7:00 AM, Velmaran to Saraya El-Kobba, departed', shown: '7:00 AM', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
+      { text: '7:56 AM, Velmaran to Saraya El-Kobba, left 14 minutes ago', shown: '7:56 AM 14 min ago', mark: 'red', disabled: true, fill: red, color: 'rgb(255, 255, 255)' },
+      { text: '8:05 AM, Velmaran to Saraya El-Kobba, left 5 minutes ago', shown: '8:05 AM 5 min ago', mark: 'red', disabled: true, fill: red, color: 'rgb(255, 255, 255)' },
+      { text: '8:20 AM, Velmaran to Saraya El-Kobba, leaves in 10 minutes', shown: '8:20 AM in 10 min', mark: 'red', disabled: false, fill: red, color: 'rgb(255, 255, 255)' },
+      { text: '8:25 AM, Velmaran to Saraya El-Kobba, leaves in 15 minutes', shown: '8:25 AM in 15 min', mark: 'green', disabled: false, fill: green, color: 'rgb(255, 255, 255)' },
+      { text: '8:40 AM, Velmaran to Saraya El-Kobba, leaves in 30 minutes', shown: '8:40 AM in 30 min', mark: 'green', disabled: false, fill: green, color: 'rgb(255, 255, 255)' },
+      { text: '9:00 AM, Velmaran to Saraya El-Kobba, later today', shown: '9:00 AM', mark: 'none', disabled: false, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
     ]);
     expect(rows).toHaveLength(8 + 13);
     expect(await topRow(page)).toBe(2);
@@ -205,8 +208,8 @@ test.describe('changing the direction', () => {
     await expectDirection(page, 'Nasr City', 'Velmaran');
     // Return trips: the back times, from the far end to the hub.
     expect((await rowStates(page)).map((row) => row.text)).toEqual([
-      '8:00 AM, Nasr City to Velmaran, departed',
-      '8:45 AM, Nasr City to Velmaran, leaves in 15 to 44 minutes',
+      '8:00 AM, Nasr City to Velmaran, left 10 minutes ago',
+      '8:45 AM, Nasr City to Velmaran, leaves in 35 minutes',
       '10:00 AM, Nasr City to Velmaran, later today',
     ]);
 
@@ -247,14 +250,14 @@ test.describe('changing the direction', () => {
     await page.clock.runFor(1500);
     // Back times: 06:45 and 07:45 unmarked, 08:41 the first green row.
     await expect.poll(() => topRow(page)).toBe(2);
-    expect((await rowStates(page))[2]?.text).toBe('8:41 AM, Saraya El-Kobba to Velmaran, leaves in 15 to 44 minutes');
+    expect((await rowStates(page))[2]?.text).toBe('8:41 AM, Saraya El-Kobba to Velmaran, leaves in 31 minutes');
 
     await departures(page).evaluate((list) => list.scrollTo({ top: 0 }));
     await swap.click();
     await expectDirection(page, 'Velmaran', 'Saraya El-Kobba');
     await page.clock.runFor(1500);
     await expect.poll(() => topRow(page)).toBe(2);
-    expect((await rowStates(page))[2]?.text).toBe('7:56 AM, Velmaran to Saraya El-Kobba, departed');
+    expect((await rowStates(page))[2]?.text).toBe('7:56 AM, Velmaran to Saraya El-Kobba, left 14 minutes ago');
   });
 });
 
@@ -369,9 +372,16 @@ test.describe('the refresh', () => {
     const marks = async () => (await rowStates(page)).slice(2, 7).map((row) => row.mark);
     expect(await marks()).toEqual(['red', 'red', 'red', 'green', 'green']);
 
-    // 08:10:45 + 30 s = 08:11:15: 07:56 leaves the red band and 08:25 enters it.
+    // 08:10:45 + 30 s = 08:11:15: 07:56 leaves the red band and 08:25 enters it; the minutes count on.
     await page.clock.runFor(30_000);
     await expect.poll(marks).toEqual(['none', 'red', 'red', 'red', 'green']);
+    expect((await rowStates(page)).slice(2, 7).map((row) => row.shown)).toEqual([
+      '7:56 AM',
+      '8:05 AM 6 min ago',
+      '8:20 AM in 9 min',
+      '8:25 AM in 14 min',
+      '8:40 AM in 29 min',
+    ]);
     await page.clock.runFor(1500);
     expect(await topRow(page)).toBe(0);
   });
@@ -488,19 +498,43 @@ test.describe('Arabic', () => {
     await expect(page.getByRole('button', { name: 'اعكس الإتجاه' })).toBeVisible();
 
     const row = list.locator(':scope > li').nth(4);
-    await expect(row).toHaveAttribute('aria-label', '8:20 ص، من فلماران إلى سراي القبة، يغادر قريباً');
+    await expect(row).toHaveAttribute('aria-label', '8:20 ص، من فلماران إلى سراي القبة، يغادر بعد 10 دقائق');
     // The time cell comes first, at the inline start: on the right.
     const time = await row.locator('[data-mark]').boundingBox();
     const [origin] = await row.getByText('فلماران', { exact: true }).all();
     const originBox = await origin?.boundingBox();
     expect(time !== null && originBox !== undefined && originBox !== null && time.x > originBox.x).toBe(true);
     await expect(row.locator('bdi')).toHaveText('8:20 ص');
+    await expect(row.locator('.trip-lead')).toHaveText('بعد 10 دقائق');
     // The forward arrow points the way of reading: to the left.
     await expect(row.locator('svg')).toHaveCSS('transform', 'matrix(-1, 0, 0, 1, 0, 0)');
 
     await choose(page, 'الي', 'فلماران');
     await expect(page.getByRole('alert')).toHaveText('لا يمكن جعل فلماران الوجهة ونقطة البداية في نفس الوقت');
   });
+
+  // At 08:06 the 08:05 departure left a minute ago, and at 08:19 the 08:20 one leaves in a minute: the longest counts.
+  for (const [time, row, shown] of [
+    ['2026-03-09T08:06:10+02:00', 3, 'منذ دقيقة واحدة'],
+    ['2026-03-09T08:19:10+02:00', 4, 'بعد دقيقة واحدة'],
+  ] as const) {
+    test(`"${shown}" fits the time cell on one line: every cell as wide as the others, the names in line`, async ({ page }) => {
+      await openApp(page, new Date(time));
+      const list = page.getByRole('list', { name: 'مواعيد الرحلات' });
+      const lead = list.locator(':scope > li').nth(row).locator('.trip-lead');
+      await expect(lead).toHaveText(shown);
+      expect(await lead.evaluate((element) => element.getBoundingClientRect().height / parseFloat(getComputedStyle(element).lineHeight))).toBeCloseTo(1);
+      const boxes = await list.locator(':scope > li').evaluateAll((items) =>
+        items.slice(0, 9).map((item) => {
+          const cell = item.querySelector('[data-mark]')?.getBoundingClientRect();
+          const origin = item.querySelector('.trip-name')?.getBoundingClientRect();
+          return { cell: cell?.width, origin: origin?.right };
+        }),
+      );
+      expect(new Set(boxes.map((box) => box.cell)).size).toBe(1);
+      expect(new Set(boxes.map((box) => box.origin)).size).toBe(1);
+    });
+  }
 });
 
 test.describe('device settings', () => {

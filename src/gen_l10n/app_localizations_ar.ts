@@ -1,5 +1,36 @@
 import { LocalizedTexts } from './localized_texts';
-import type { TripDescription } from './localized_texts';
+import type { FirstBus, TripDescription, TripStatus } from './localized_texts';
+
+const plural = new Intl.PluralRules('ar');
+
+/** A count of minutes as Arabic says it: one and two by words, 3 to 10 in the plural, 11 and more in the singular. */
+function minutes(count: number): string {
+  switch (plural.select(count)) {
+    case 'one':
+      return 'دقيقة واحدة';
+    case 'two':
+      return 'دقيقتين';
+    case 'few':
+      return `${count} دقائق`;
+    default:
+      return `${count} دقيقة`;
+  }
+}
+
+function state(status: TripStatus): string {
+  switch (status.kind) {
+    case 'marked':
+      if (status.lead > 0) return `يغادر بعد ${minutes(status.lead)}`;
+      if (status.lead < 0) return `غادر منذ ${minutes(-status.lead)}`;
+      return 'يغادر الآن';
+    case 'departed':
+      return 'غادر';
+    case 'laterToday':
+      return 'لاحقاً اليوم';
+    case 'anotherDay':
+      return `يوم ${status.day}`;
+  }
+}
 
 export class AppLocalizationsAr extends LocalizedTexts {
   readonly localeName = 'ar';
@@ -24,15 +55,18 @@ export class AppLocalizationsAr extends LocalizedTexts {
     return `يعرض جدول ${dateText}.`;
   }
   readonly showToday = 'عرض اليوم';
-  tripDescription({ time, origin, destination, status, day, greenLead }: TripDescription): string {
-    const state = {
-      departed: 'غادر',
-      leavingSoon: 'يغادر قريباً',
-      leavingLater: `يغادر بعد ${greenLead.first} إلى ${greenLead.last} دقيقة`,
-      laterToday: 'لاحقاً اليوم',
-      anotherDay: `يوم ${day}`,
-    }[status];
-    return `${time}، من ${origin} إلى ${destination}، ${state}`;
+  tripDescription({ time, origin, destination, status }: TripDescription): string {
+    return `${time}، من ${origin} إلى ${destination}، ${state(status)}`;
+  }
+  leadText(lead: number): string {
+    if (lead > 0) return `بعد ${minutes(lead)}`;
+    if (lead < 0) return `منذ ${minutes(-lead)}`;
+    return 'الآن';
+  }
+  afterLastBus<T>(first: FirstBus<T>): Array<string | T> {
+    return first.tomorrow
+      ? ['لا توجد رحلات أخرى اليوم. أول رحلة غداً الساعة ', first.time]
+      : ['لا توجد رحلات أخرى اليوم. أول رحلة يوم ', first.date, ' الساعة ', first.time];
   }
   readonly pickerTitle = 'اختر التاريخ';
   readonly pickerCancel = 'إلغاء';

@@ -1,5 +1,26 @@
 import { LocalizedTexts } from './localized_texts';
-import type { TripDescription } from './localized_texts';
+import type { FirstBus, TripDescription, TripStatus } from './localized_texts';
+
+const plural = new Intl.PluralRules('en');
+
+function minutes(count: number): string {
+  return `${count} ${plural.select(count) === 'one' ? 'minute' : 'minutes'}`;
+}
+
+function state(status: TripStatus): string {
+  switch (status.kind) {
+    case 'marked':
+      if (status.lead > 0) return `leaves in ${minutes(status.lead)}`;
+      if (status.lead < 0) return `left ${minutes(-status.lead)} ago`;
+      return 'leaves now';
+    case 'departed':
+      return 'departed';
+    case 'laterToday':
+      return 'later today';
+    case 'anotherDay':
+      return `on ${status.day}`;
+  }
+}
 
 export class AppLocalizationsEn extends LocalizedTexts {
   readonly localeName = 'en';
@@ -24,15 +45,19 @@ export class AppLocalizationsEn extends LocalizedTexts {
     return `Showing ${dateText}.`;
   }
   readonly showToday = 'Show today';
-  tripDescription({ time, origin, destination, status, day, greenLead }: TripDescription): string {
-    const state = {
-      departed: 'departed',
-      leavingSoon: 'leaving soon',
-      leavingLater: `leaves in ${greenLead.first} to ${greenLead.last} minutes`,
-      laterToday: 'later today',
-      anotherDay: `on ${day}`,
-    }[status];
-    return `${time}, ${origin} to ${destination}, ${state}`;
+  tripDescription({ time, origin, destination, status }: TripDescription): string {
+    return `${time}, ${origin} to ${destination}, ${state(status)}`;
+  }
+  // "min" is the same for one minute and for many.
+  leadText(lead: number): string {
+    if (lead > 0) return `in ${lead} min`;
+    if (lead < 0) return `${-lead} min ago`;
+    return 'now';
+  }
+  afterLastBus<T>(first: FirstBus<T>): Array<string | T> {
+    return first.tomorrow
+      ? ['No more buses today. First bus tomorrow at ', first.time]
+      : ['No more buses today. First bus on ', first.date, ' at ', first.time];
   }
   readonly pickerTitle = 'Select date';
   readonly pickerCancel = 'Cancel';

@@ -1,18 +1,27 @@
 // The texts every language of the app provides; each language's file extends this class.
 
-/** Where a departure stands: gone, near (red or green mark), later today, or on another day. */
-export type TripStatus = 'departed' | 'leavingSoon' | 'leavingLater' | 'laterToday' | 'anotherDay';
+/**
+ * Where a departure stands: marked (red or green) with its minutes from the marking time, negative
+ * once past; else gone, later today, or on another day (the selected day as the date button shows it).
+ */
+export type TripStatus =
+  | { readonly kind: 'marked'; readonly lead: number }
+  | { readonly kind: 'departed' }
+  | { readonly kind: 'laterToday' }
+  | { readonly kind: 'anotherDay'; readonly day: string };
 
 export interface TripDescription {
   readonly time: string;
   readonly origin: string;
   readonly destination: string;
   readonly status: TripStatus;
-  /** The selected day as the date button shows it, for departures on another day. */
-  readonly day: string;
-  /** The whole minutes ahead at which a departure is marked green, both ends included. */
-  readonly greenLead: { readonly first: number; readonly last: number };
 }
+
+/**
+ * The first departure after a day whose last one has left: tomorrow, or a later day given as the
+ * date button shows it. `time` is the departure's time text.
+ */
+export type FirstBus<T> = { readonly time: T } & ({ readonly tomorrow: true } | { readonly tomorrow: false; readonly date: T });
 
 export abstract class LocalizedTexts {
   /** The language code of the row of the language table these texts belong to. */
@@ -39,6 +48,13 @@ export abstract class LocalizedTexts {
   abstract readonly showToday: string;
   /** One sentence per departure, so that its state is not told by colour alone. */
   abstract tripDescription(trip: TripDescription): string;
+  /** A marked departure's minutes from the marking time as its time cell shows them ("in 5 min"). */
+  abstract leadText(lead: number): string;
+  /**
+   * The line under a day's list once its last departure has left, in pieces: the time and the date
+   * come back as given, so that the screen can isolate them.
+   */
+  abstract afterLastBus<T>(first: FirstBus<T>): Array<string | T>;
   abstract readonly pickerTitle: string;
   abstract readonly pickerCancel: string;
   abstract readonly pickerPreviousMonth: string;

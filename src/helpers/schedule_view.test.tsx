@@ -3,9 +3,10 @@ import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Schedule, TimeOfDay, localDate } from '../core';
 import { languageCodes, languageTable, uiContextFor } from '../gen_l10n';
+import type { LanguageCode } from '../gen_l10n';
 import { scheduleView } from './schedule_view';
 import { ScrollController } from './scroll_controller';
-import { TripMark, markBands } from './trip_marks';
+import { TripMark, bandMinutes, markBands } from './trip_marks';
 
 afterEach(cleanup);
 
@@ -16,37 +17,60 @@ const atLead = (lead: number) => {
   return new TimeOfDay(Math.floor(minutes / 60), minutes % 60);
 };
 
-// The first and last minute of each mark, and the minute on either side of them.
-const { red, green } = markBands;
-const edges: Array<[name: string, lead: number, mark: TripMark]> = [
-  ['a minute before red', red.from - 1, TripMark.none],
-  ['the first minute of red', red.from, TripMark.red],
-  ['the last minute of red', red.to - 1, TripMark.red],
-  ['the first minute of green', green.from, TripMark.green],
-  ['the last minute of green', green.to - 1, TripMark.green],
-  ['a minute after green', green.to, TripMark.none],
-];
-
-describe.each(languageCodes)('the marks and their sentences in %s', (code) => {
+const viewOf = (code: LanguageCode, leads: readonly number[]) => {
   const texts = languageTable[code].texts();
-  const schedule = edges.map(([, lead]) => new Schedule(1, 1, localDate(2021, 1, 1), localDate(2022, 1, 1), atLead(lead), atLead(lead)));
-  const view = scheduleView(schedule, [], 0, 1, noon, TimeOfDay.fromDate(noon), new ScrollController(), uiContextFor(code, texts), {
+  const schedule = leads.map((lead) => new Schedule(1, 1, localDate(2021, 1, 1), localDate(2022, 1, 1), atLead(lead), atLead(lead)));
+  return scheduleView(schedule, [], 0, 1, noon, TimeOfDay.fromDate(noon), new ScrollController(), uiContextFor(code, texts), {
     now: () => noon,
   });
-  const rows = () => [...render(<>{view.list}</>).container.querySelectorAll('li')];
+};
 
-  it('marks the rows by the bands', () => {
-    expect(rows().map((row) => row.querySelector('[data-mark]')?.getAttribute('data-mark'))).toEqual(edges.map(([, , mark]) => mark));
+/** Each row's mark, the minutes under its time (null: none) and what its sentence says after the route. */
+const rowsOf = (code: LanguageCode, leads: readonly number[]) =>
+  [...render(<>{viewOf(code, leads).list}</>).container.querySelectorAll('li')].map((row) => ({
+    mark: row.querySelector('[data-mark]')?.getAttribute('data-mark'),
+    shown: row.querySelector('.trip-lead')?.textContent ?? null,
+    said: (row.getAttribute('aria-label') ?? '').split(/[,،] /).at(-1),
+  }));
+
+const red = bandMinutes(markBands.red);
+const green = bandMinutes(markBands.green);
+
+// The first and last minute of each band, the minute on either side, and the counts Arabic words apart.
+const cases: Array<[name: string, lead: number, mark: TripMark, en: [string, string] | null, ar: [string, string] | null]> = [
+  ['a minute before red', red.first - 1, TripMark.none, null, null],
+  ['the first minute of red', red.first, TripMark.red, ['14 min ago', 'left 14 minutes ago'], ['منذ 14 دقيقة', 'غادر منذ 14 دقيقة']],
+  ['ten minutes ago', -10, TripMark.red, ['10 min ago', 'left 10 minutes ago'], ['منذ 10 دقائق', 'غادر منذ 10 دقائق']],
+  ['three minutes ago', -3, TripMark.red, ['3 min ago', 'left 3 minutes ago'], ['منذ 3 دقائق', 'غادر منذ 3 دقائق']],
+  ['a minute ago', -1, TripMark.red, ['1 min ago', 'left 1 minute ago'], ['منذ دقيقة واحدة', 'غادر منذ دقيقة واحدة']],
+  ['the marking minute', 0, TripMark.red, ['now', 'leaves now'], ['الآن', 'يغادر الآن']],
+  ['in a minute', 1, TripMark.red, ['in 1 min', 'leaves in 1 minute'], ['بعد دقيقة واحدة', 'يغادر بعد دقيقة واحدة']],
+  ['in two minutes', 2, TripMark.red, ['in 2 min', 'leaves in 2 minutes'], ['بعد دقيقتين', 'يغادر بعد دقيقتين']],
+  ['in eleven minutes', 11, TripMark.red, ['in 11 min', 'leaves in 11 minutes'], ['بعد 11 دقيقة', 'يغادر بعد 11 دقيقة']],
+  ['the last minute of red', red.last, TripMark.red, ['in 14 min', 'leaves in 14 minutes'], ['بعد 14 دقيقة', 'يغادر بعد 14 دقيقة']],
+  ['the first minute of green', green.first, TripMark.green, ['in 15 min', 'leaves in 15 minutes'], ['بعد 15 دقيقة', 'يغادر بعد 15 دقيقة']],
+  ['the last minute of green', green.last, TripMark.green, ['in 44 min', 'leaves in 44 minutes'], ['بعد 44 دقيقة', 'يغادر بعد 44 دقيقة']],
+  ['a minute after green', green.last + 1, TripMark.none, null, null],
+];
+
+describe('the marked rows\' minutes, on screen and in the sentence', () => {
+  it.each(cases)('%s', (_, lead, mark, en, ar) => {
+    const unmarked = { en: lead < 0 ? 'departed' : 'later today', ar: lead < 0 ? 'غادر' : 'لاحقاً اليوم' };
+    for (const [code, expected] of [['en', en], ['ar', ar]] as const) {
+      expect(rowsOf(code, [lead]), code).toEqual([
+        { mark, shown: expected?.[0] ?? null, said: expected?.[1] ?? unmarked[code] },
+      ]);
+    }
   });
 
-  it.each(edges.map((edge, index) => [...edge, index] as const))('%s: the sentence tells the mark with the bands\' numbers', (_, lead, mark, index) => {
-    const sentence = rows()[index]?.getAttribute('aria-label') ?? '';
-    const numbers = sentence.replace(/^\S+( \S+)?[,،] /, '').match(/\d+/g) ?? [];
-    if (mark === TripMark.green) expect(numbers).toEqual([String(green.from), String(green.to - 1)]);
-    else expect(numbers).toEqual([]);
-    // A red departure still to come reads as leaving soon, and only such a one.
-    const leavingSoon = texts.tripDescription({ time: '', origin: '', destination: '', status: 'leavingSoon', day: '', greenLead: { first: 0, last: 0 } });
-    const soonWords = leavingSoon.split(/[,،] /).at(-1) ?? '';
-    expect(sentence.endsWith(soonWords)).toBe(mark === TripMark.red && lead > 0);
+  // Without its colour, a marked cell must still tell where it stands: no two minutes look alike.
+  it.each(languageCodes)('in %s, every minute of the red and green bands shows a text of its own', (code) => {
+    const leads = Array.from({ length: green.last - red.first + 1 }, (_, i) => red.first + i);
+    const rows = rowsOf(code, leads);
+    expect(rows.map((row) => row.mark)).toEqual(leads.map((lead) => (lead < markBands.red.to ? TripMark.red : TripMark.green)));
+    const shown = rows.map((row) => row.shown);
+    expect(shown.every((text) => text !== null && text !== '')).toBe(true);
+    expect(new Set(shown).size).toBe(leads.length);
+    expect(new Set(rows.map((row) => row.said)).size).toBe(leads.length);
   });
 });

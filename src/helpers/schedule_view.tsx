@@ -10,7 +10,6 @@ import { dateText } from './date_text';
 import type { ScrollController } from './scroll_controller';
 import { EmptyTripList, TripList } from './trip_list';
 import { buildTripRows } from './trip_rows';
-import { TripMark, bandMinutes, markBands } from './trip_marks';
 import type { TripRow } from './trip_rows';
 
 export interface ScheduleView {
@@ -20,12 +19,11 @@ export interface ScheduleView {
   readonly firstIndex: number;
 }
 
-function statusOf(row: TripRow, today: boolean): TripStatus {
-  if (!row.enabled) return 'departed';
-  if (!today) return 'anotherDay';
-  if (row.mark === TripMark.red) return 'leavingSoon';
-  if (row.mark === TripMark.green) return 'leavingLater';
-  return 'laterToday';
+function statusOf(row: TripRow, today: boolean, day: string): TripStatus {
+  if (row.lead !== undefined) return { kind: 'marked', lead: row.lead };
+  if (!row.enabled) return { kind: 'departed' };
+  if (!today) return { kind: 'anotherDay', day };
+  return { kind: 'laterToday' };
 }
 
 /**
@@ -53,22 +51,22 @@ export function scheduleView(
   }
   const today = isSameLocalDay(selectedDate, now);
   const day = dateText(selectedDate);
-  const greenLead = bandMinutes(markBands.green);
   const descriptions = rows.map((row) =>
     localizations.tripDescription({
       time: row.timeText,
       origin: row.originName,
       destination: row.destinationName,
-      status: statusOf(row, today),
-      day,
-      greenLead,
+      status: statusOf(row, today, day),
     }),
   );
+  // Only the few marked rows have minutes to show.
+  const leadTexts = rows.map((row) => (row.lead === undefined ? undefined : localizations.leadText(row.lead)));
   return {
     list: (
       <TripList
         rows={rows}
         descriptions={descriptions}
+        leadTexts={leadTexts}
         controller={controller}
         initialIndex={firstIndex}
         label={localizations.departures}

@@ -17,13 +17,15 @@ const markColorVariables = {
   '--mark-green-strong': strongMarkColors.green,
 } as CSSProperties;
 
-function TripTile({ row, description }: { row: TripRow; description: string }) {
+function TripTile({ row, description, leadText }: { row: TripRow; description: string; leadText: string | undefined }) {
   return (
     <li aria-label={description} aria-disabled={!row.enabled} className={row.enabled ? undefined : 'Mui-disabled'}>
       <span className="trip-hidden">{description}</span>
       <div aria-hidden className="trip-time" data-mark={row.mark}>
         {/* Isolated: the digits read left to right, and an Arabic marker keeps its place after them. */}
         <bdi>{row.timeText}</bdi>
+        {/* The minutes tell the marks apart where their colours cannot. */}
+        {leadText !== undefined && <span className="trip-lead">{leadText}</span>}
       </div>
       <span aria-hidden className="trip-route">
         <span className="trip-name">{row.originName}</span>
@@ -40,6 +42,8 @@ export interface TripListProps {
   readonly rows: readonly TripRow[];
   /** One accessible sentence per row. */
   readonly descriptions: readonly string[];
+  /** A marked row's minutes from the marking time, shown under its time; undefined on other rows. */
+  readonly leadTexts: readonly (string | undefined)[];
   readonly controller: ScrollController;
   /** The row at the top when the list first appears. */
   readonly initialIndex: number;
@@ -51,7 +55,7 @@ export interface TripListProps {
  * `initialIndex` at the top, without animation; later builds hand it new controllers and rows but
  * keep its scroll position, so that moving it is the controller's job.
  */
-export function TripList({ rows, descriptions, controller, initialIndex, label }: TripListProps) {
+export function TripList({ rows, descriptions, leadTexts, controller, initialIndex, label }: TripListProps) {
   const listRef = useRef<HTMLUListElement>(null);
   const opened = useRef(false);
   useLayoutEffect(() => {
@@ -69,7 +73,7 @@ export function TripList({ rows, descriptions, controller, initialIndex, label }
     // Focusable: a keyboard scrolls it only when it can be reached.
     <ul ref={listRef} className="trip-list" aria-label={label} tabIndex={0} style={markColorVariables}>
       {rows.map((row, index) => (
-        <TripTile key={index} row={row} description={descriptions[index] ?? ''} />
+        <TripTile key={index} row={row} description={descriptions[index] ?? ''} leadText={leadTexts[index]} />
       ))}
     </ul>
   );

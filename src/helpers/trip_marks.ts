@@ -34,7 +34,7 @@ export function markOf(tripMinutes: number, markingMinutes: number): TripMark {
   return TripMark.none;
 }
 
-/** The whole minutes of a band as a text says them, both ends included. */
+/** The first and last whole minute of a band. */
 export function bandMinutes(band: LeadBand): { readonly first: number; readonly last: number } {
   return { first: band.from, last: band.to - 1 };
 }

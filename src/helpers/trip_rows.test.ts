@@ -61,25 +61,27 @@ const times = (rows: readonly TripRow[]): string[] => rows.map((row) => row.time
 
 describe('buildTripRows', () => {
   describe('marks and enabled state today', () => {
-    const cases: Array<[name: string, marking: string, now: Date, trip: string, mark: TripMark, enabled: boolean]> = [
-      ['15 min before: none', '10:00', onToday(10, 0, 20), '09:45', TripMark.none, false],
-      ['14 min before: red, already left', '10:00', onToday(10, 0, 20), '09:46', TripMark.red, false],
-      ['10 min before: red, already left', '10:00', onToday(10, 0, 20), '09:50', TripMark.red, false],
-      ['the current minute: red, disabled', '10:00', onToday(10, 0, 20), '10:00', TripMark.red, false],
-      ['1 min ahead: red, to come', '10:00', onToday(10, 0, 20), '10:01', TripMark.red, true],
-      ['14 min ahead: red', '10:00', onToday(10, 0, 20), '10:14', TripMark.red, true],
-      ['15 min ahead: green', '10:00', onToday(10, 0, 20), '10:15', TripMark.green, true],
-      ['44 min ahead: green', '10:00', onToday(10, 0, 20), '10:44', TripMark.green, true],
-      ['45 min ahead: none', '10:00', onToday(10, 0, 20), '10:45', TripMark.none, true],
-      ['just after midnight seen from 23:55: no wrap', '23:55', onToday(23, 55), '00:05', TripMark.none, false],
-      ['just before midnight seen from 00:05: no wrap', '00:05', onToday(0, 5), '23:55', TripMark.none, true],
+    // The lead counts from the marking time, not the clock, and only marked rows have one.
+    const cases: Array<[name: string, marking: string, now: Date, trip: string, mark: TripMark, enabled: boolean, lead: number | undefined]> = [
+      ['15 min before: none', '10:00', onToday(10, 0, 20), '09:45', TripMark.none, false, undefined],
+      ['14 min before: red, already left', '10:00', onToday(10, 0, 20), '09:46', TripMark.red, false, -14],
+      ['10 min before: red, already left', '10:00', onToday(10, 0, 20), '09:50', TripMark.red, false, -10],
+      ['the current minute: red, disabled', '10:00', onToday(10, 0, 20), '10:00', TripMark.red, false, 0],
+      ['1 min ahead: red, to come', '10:00', onToday(10, 0, 20), '10:01', TripMark.red, true, 1],
+      ['14 min ahead: red', '10:00', onToday(10, 0, 20), '10:14', TripMark.red, true, 14],
+      ['15 min ahead: green', '10:00', onToday(10, 0, 20), '10:15', TripMark.green, true, 15],
+      ['44 min ahead: green', '10:00', onToday(10, 0, 20), '10:44', TripMark.green, true, 44],
+      ['45 min ahead: none', '10:00', onToday(10, 0, 20), '10:45', TripMark.none, true, undefined],
+      ['just after midnight seen from 23:55: no wrap', '23:55', onToday(23, 55), '00:05', TripMark.none, false, undefined],
+      ['just before midnight seen from 00:05: no wrap', '00:05', onToday(0, 5), '23:55', TripMark.none, true, undefined],
       // The marking time is refreshed every 30 s, so the clock may already be in the next minute.
-      ['marking time behind the clock', '10:00', onToday(10, 1, 10), '10:01', TripMark.red, false],
+      ['marking time behind the clock', '10:00', onToday(10, 1, 10), '10:01', TripMark.red, false, 1],
     ];
-    it.each(cases)('%s', (_, marking, now, trip, mark, enabled) => {
+    it.each(cases)('%s', (_, marking, now, trip, mark, enabled, lead) => {
       const { rows } = build([entry(3, trip)], { marking, now });
       expect(rows).toHaveLength(1);
       expect(rows[0]).toMatchObject({ mark, enabled });
+      expect(rows[0]?.lead).toBe(lead);
     });
   });
 
@@ -120,7 +122,7 @@ describe('buildTripRows', () => {
       const { rows, firstIndex } = build([entry(3, '09:00'), entry(3, '10:05')], { selected: localDate(2021, 3, 10) });
       expect(rows).toMatchObject([
         { mark: TripMark.none, enabled: false },
-        { mark: TripMark.red, enabled: true },
+        { mark: TripMark.red, lead: 5, enabled: true },
       ]);
       expect(firstIndex).toBe(1);
     });
@@ -147,20 +149,20 @@ describe('buildTripRows', () => {
 
     it.each([
       ['outbound', 0, 3, 'en', [
-        { timeText: '1:07 PM', originName: 'Velmaran', destinationName: 'Al-Rehab', mark: TripMark.none, enabled: true },
-        { timeText: '10:05 AM', originName: 'Velmaran', destinationName: 'Al-Rehab', mark: TripMark.red, enabled: true },
+        { timeText: '1:07 PM', originName: 'Velmaran', destinationName: 'Al-Rehab', mark: TripMark.none, lead: undefined, enabled: true },
+        { timeText: '10:05 AM', originName: 'Velmaran', destinationName: 'Al-Rehab', mark: TripMark.red, lead: 5, enabled: true },
       ]],
       ['return, with the hub as destination', 3, 0, 'en', [
-        { timeText: '10:05 AM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.red, enabled: true },
-        { timeText: '4:30 PM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.none, enabled: true },
+        { timeText: '10:05 AM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.red, lead: 5, enabled: true },
+        { timeText: '4:30 PM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.none, lead: undefined, enabled: true },
       ]],
       ['return, ignoring another far end as destination', 3, 5, 'en', [
-        { timeText: '10:05 AM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.red, enabled: true },
-        { timeText: '4:30 PM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.none, enabled: true },
+        { timeText: '10:05 AM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.red, lead: 5, enabled: true },
+        { timeText: '4:30 PM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.none, lead: undefined, enabled: true },
       ]],
       ['return in Arabic', 3, 0, 'ar', [
-        { timeText: '10:05 ص', originName: 'الرحاب', destinationName: 'فلماران', mark: TripMark.red, enabled: true },
-        { timeText: '4:30 م', originName: 'الرحاب', destinationName: 'فلماران', mark: TripMark.none, enabled: true },
+        { timeText: '10:05 ص', originName: 'الرحاب', destinationName: 'فلماران', mark: TripMark.red, lead: 5, enabled: true },
+        { timeText: '4:30 م', originName: 'الرحاب', destinationName: 'فلماران', mark: TripMark.none, lead: undefined, enabled: true },
       ]],
     ] as const)('%s', (_, from, to, language, rows) => {
       const result = build(schedule, { from, to, context: context(language, false) });

@@ -14,6 +14,8 @@ export interface TripRow {
   readonly originName: string;
   readonly destinationName: string;
   readonly mark: TripMark;
+  /** On marked rows only: minutes from the marking time to the departure, negative once past. */
+  readonly lead: number | undefined;
   /** False once the departure has left. */
   readonly enabled: boolean;
 }
@@ -104,6 +106,7 @@ export function buildTripRows(query: TripQuery): TripRows {
       originName: outbound ? hubName : farEndName,
       destinationName: outbound ? farEndName : hubName,
       mark,
+      lead: mark === TripMark.none ? undefined : tripMinutes - markingMinutes,
       enabled: !selectedIsPast && (selectedIsFuture || nowMinutes < tripMinutes),
     });
   }

@@ -85,7 +85,7 @@ describe('SchedulePage', () => {
     expect(screen.getByText('Happy Friday!')).toBeTruthy();
     const rows = screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
     expect(rows).toEqual([
-      '8:20 AM, Velmaran to Saraya El-Kobba, leaving soon',
+      '8:20 AM, Velmaran to Saraya El-Kobba, leaves in 10 minutes',
       '12:00 PM, Velmaran to Saraya El-Kobba, later today',
     ]);
   });
@@ -143,7 +143,7 @@ describe('SchedulePage', () => {
       expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
       await act(async () => request.resolve(snapshot));
       expect(requests).toBe(1);
-      expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('8:20 AM, Velmaran to Saraya El-Kobba, leaving soon');
+      expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('8:20 AM, Velmaran to Saraya El-Kobba, leaves in 10 minutes');
 
       // The timer that the app started ticks on under the screen.
       now = new Date(2026, 2, 13, 8, 40);
@@ -159,7 +159,7 @@ describe('SchedulePage', () => {
     const request = renderPage();
     await act(async () => request.resolve(snapshot));
     const sentences = () => screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'));
-    expect(sentences()[0]).toBe('8:20 AM, Velmaran to Saraya El-Kobba, leaving soon');
+    expect(sentences()[0]).toBe('8:20 AM, Velmaran to Saraya El-Kobba, leaves in 10 minutes');
 
     request.setNow(new Date(2026, 2, 13, 8, 40));
     await act(async () => document.dispatchEvent(new Event('visibilitychange')));
