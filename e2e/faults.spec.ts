@@ -51,7 +51,7 @@ function departures(page: Page): Locator {
 /** The time texts of the rows on screen, once the list is there. */
 async function shownTimes(page: Page): Promise<string[]> {
   await expect(departures(page)).toBeVisible();
-  return departures(page).locator(':scope > li [data-mark]').allTextContents();
+  return departures(page).locator(':scope > li [data-mark] > bdi').allTextContents();
 }
 
 /** Requests to the schedule server fail at the socket from now on, as with the network off. */
@@ -541,7 +541,7 @@ test.describe('half a day with the screen open', () => {
         const marked = await departures(page)
           .locator(':scope > li [data-mark]')
           .evaluateAll((cells) =>
-            cells.filter((cell) => (cell as HTMLElement).dataset.mark !== 'none').map((cell) => `${cell.textContent} ${(cell as HTMLElement).dataset.mark}`),
+            cells.filter((cell) => (cell as HTMLElement).dataset.mark !== 'none').map((cell) => `${cell.querySelector('bdi')?.textContent} ${(cell as HTMLElement).dataset.mark}`),
           );
         // Before midnight the marks sit around the clock; after it the shown date is yesterday: none.
         const crossedMidnight = 18 * 60 + halfHour * 30 >= 1440;
