@@ -10,6 +10,8 @@ import type { ScheduleServer } from '../server/schedule_server';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
 import { median } from './figures';
 import type { Figure } from './figures';
+import { describeSteps, startSteps, stepFigures } from './start_steps';
+import type { StartStep } from './start_steps';
 
 const bench = 'start';
 const cpuSlowdown = 4;
@@ -72,16 +74,27 @@ async function timedStart(page: Page, url: string, fromServiceWorker: boolean, l
   if (response?.fromServiceWorker() !== fromServiceWorker) {
     throw new Error(`${url} was ${fromServiceWorker ? 'not ' : ''}served by the service worker`);
   }
-  const at = await page.evaluate(
-    (limit) =>
-      Promise.race([
-        window.__firstRow as Promise<number>,
-        new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`no departure row within ${limit} ms`)), limit)),
-      ]),
-    limitMs,
-  );
+  const at = await page
+    .evaluate(
+      (limit) =>
+        Promise.race([
+          window.__firstRow as Promise<number>,
+          new Promise<number>((_, reject) => setTimeout(() => reject(new Error(`no departure row within ${limit} ms`)), limit)),
+        ]),
+      limitMs,
+    )
+    .catch(async (error: unknown) => {
+      // Name the step the start stopped at.
+      const steps = await startSteps(page).catch(() => []);
+      throw new Error(`${url}: ${error instanceof Error ? error.message : String(error)}; the steps so far:\n${describeSteps(steps)}`);
+    });
   if (typeof at !== 'number') throw new Error(`${url}: the first-row watcher did not run`);
   return at;
+}
+
+/** A start's steps with the first row among them. */
+async function stepsWithFirstRow(page: Page, firstRowMs: number): Promise<StartStep[]> {
+  return [...(await startSteps(page)), { step: 'first row on screen', ms: firstRowMs }].sort((a, b) => a.ms - b.ms);
 }
 
 async function newContext(browser: Browser, selector: string): Promise<BrowserContext> {
@@ -177,6 +190,7 @@ async function warmOfflineStarts(browser: Browser, server: ScheduleServer, optio
     const endpointRequests = server.requestCount();
     const app: number[] = [];
     const baseline: number[] = [];
+    const appSteps: StartStep[][] = [];
     // Interleaved, so a drift of the machine touches both alike.
     for (let run = 0; run < options.runs; run++) {
       for (const [url, into] of [
@@ -184,7 +198,9 @@ async function warmOfflineStarts(browser: Browser, server: ScheduleServer, optio
         [`${server.url}/${options.staticPage}`, baseline],
       ] as const) {
         const page = await slowedPage(context);
-        into.push(await timedStart(page, url, true));
+        const at = await timedStart(page, url, true);
+        into.push(at);
+        if (into === app) appSteps.push(await stepsWithFirstRow(page, at));
         await page.close();
       }
     }
@@ -218,6 +234,7 @@ async function warmOfflineStarts(browser: Browser, server: ScheduleServer, optio
         unit: 'ms',
         note: `median of ${options.runs}, CPU ÷${cpuSlowdown}, snapshot stored, the server holds the request open`,
       },
+      ...stepFigures(bench, 'warm offline, app, at', appSteps),
     ];
   } finally {
     await context.close();

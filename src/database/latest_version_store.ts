@@ -35,7 +35,13 @@ export const LatestVersionStore = {
   },
 } as const;
 
+// Marks on the page's timeline, so that the start-up bench can tell its steps apart.
+function mark(step: string): void {
+  performance.mark(`store: ${step}`);
+}
+
 async function read(clock: Clock): Promise<LatestVersion> {
+  mark('read asked');
   const db = await MyDatabase.getDb();
   const [scheduleResult, vacationResult, versionResult] = await db.queryEach([
     { table: scheduleTableName },
@@ -47,6 +53,7 @@ async function read(clock: Clock): Promise<LatestVersion> {
   const version = storedVersion(versionResult) ?? new Version(clock.now(), '');
   const schedule = ScheduleRow.fromDatabaseMaps(scheduleRows);
   const vacations = VacationRow.fromDatabaseMaps(vacationRows);
+  mark('read decoded');
   return new LatestVersion(version, schedule, vacations);
 }
 
@@ -68,10 +75,12 @@ function storedVersion(result: QueryResult | undefined): Version | undefined {
 
 async function rewrite(snapshot: LatestVersion): Promise<void> {
   // Encoded before anything is touched, so a bad record changes nothing.
+  mark('rewrite asked');
   const statements = replacementStatements(snapshot);
   try {
     const db = await MyDatabase.getDb();
     await db.batch(statements);
+    mark('rewrite committed');
   } catch (cause) {
     if (!(cause instanceof SqliteError && cause.isCorrupt)) throw cause;
     // Damaged beyond reading: nothing in it is worth keeping, so start again in a new file.

@@ -123,6 +123,7 @@ class OpfsConnection implements SqliteDatabase {
 
   async queryEach(queries: readonly TableQuery[]): Promise<QueryResult[]> {
     const results = await this.whileOpen((remote) => remote.queryEach(this.file, queries));
+    performance.mark('database: rows arrived');
     return results.map(queryResultOf);
   }
 

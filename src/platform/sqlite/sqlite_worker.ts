@@ -5,6 +5,7 @@
 // gives the handles back with the lock. Between operations it keeps both, with its connections and
 // their warm page caches, until another window asks for them (a message on a broadcast channel) or
 // it has been idle for a moment.
+import { workerStep } from './worker_steps';
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
@@ -37,6 +38,7 @@ let queue: Promise<unknown> = Promise.resolve();
 let askedToRelease = false;
 const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
 const others = new BroadcastChannel(databaseLockName);
+workerStep('script evaluated');
 
 others.onmessage = (event: MessageEvent) => {
   if (event.data !== releaseRequest) return;
@@ -48,7 +50,10 @@ others.onmessage = (event: MessageEvent) => {
 function loadEngine(): Promise<Sqlite3> {
   engine ??= (async () => {
     prepareEngineLoad(wasmUrl);
-    return sqlite3InitModule();
+    workerStep('engine loading');
+    const loaded = await sqlite3InitModule();
+    workerStep('engine loaded');
+    return loaded;
   })().catch((cause: unknown) => {
     engine = undefined;
     throw cause;
@@ -89,11 +94,13 @@ queue = (async () => {
 async function beginSession(): Promise<Session> {
   const sqlite3 = await loadEngine();
   others.postMessage(releaseRequest);
+  workerStep('lock asked');
   const asked = performance.now();
   return new Promise<Session>((resolve, reject) => {
     navigator.locks
       .request(databaseLockName, async () => {
         const granted = performance.now();
+        workerStep('lock granted');
         timings.sessions++;
         timings.lockWaitMs += granted - asked;
         let taken: SahPool;
@@ -104,6 +111,7 @@ async function beginSession(): Promise<Session> {
           return;
         }
         timings.acquireMs += performance.now() - granted;
+        workerStep('handles taken');
         // The lock is held until the session ends.
         await new Promise<void>((end) => {
           session = { sqlite3, pool: taken, open: new Map(), end };
@@ -125,6 +133,7 @@ function endSession(ending: Session): void {
     ending.pool.pauseVfs();
   } finally {
     timings.releaseMs += performance.now() - releasing;
+    workerStep('handles given back');
     ending.end();
   }
 }
@@ -133,6 +142,7 @@ async function takePool(sqlite3: Sqlite3): Promise<SahPool> {
   if (!pool) {
     // A failed install removes the pool's directory, files and all: never try while another holds them.
     await waitFor(handlesAreFree);
+    workerStep('handles checked');
     // On a full disk too: reading what is stored must not depend on room for anything new.
     pool = await installWithoutRoom(() =>
       sqlite3.installOpfsSAHPoolVfs({
@@ -160,6 +170,7 @@ async function waitFor(ready: () => Promise<boolean>): Promise<void> {
   const deadline = performance.now() + handleWaitMs;
   for (let delay = 10; ; delay = Math.min(2 * delay, 400)) {
     if (await ready()) return;
+    workerStep('handles held by another window');
     if (performance.now() > deadline) throw new SqliteError(SqliteResultCode.busy, 'the database files are held by another window');
     await new Promise((resolve) => setTimeout(resolve, delay));
   }
@@ -198,6 +209,7 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlit
     let db = current.open.get(name);
     if (!db) {
       const opening = performance.now();
+      workerStep(`opening ${name}`);
       const Db = current.pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
       const opened = new Db(filePath(name), 'c');
       try {
@@ -212,6 +224,7 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlit
         timings.acquireMs += performance.now() - opening;
       }
       current.open.set(name, opened);
+      workerStep(`opened ${name}`);
       db = opened;
     }
     return work(db, current.sqlite3);
@@ -233,8 +246,23 @@ async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
 const api: SqliteWorkerApi = {
   open: (file) => attempt(() => withFile(file, () => undefined)),
   execute: (file, sql, params) => attempt(() => withFile(file, (db) => operations.execute(db, sql, params))),
-  queryEach: (file, queries) => attempt(() => withFile(file, (db, sqlite3) => operations.queryEach(db, queries, exactTextOf(sqlite3)))),
-  batch: (file, statements) => attempt(() => withFile(file, (db) => operations.batch(db, statements))),
+  queryEach: (file, queries) =>
+    attempt(() =>
+      withFile(file, (db, sqlite3) => {
+        workerStep(`reading ${queries.map(({ table }) => table).join(', ')}`);
+        const results = operations.queryEach(db, queries, exactTextOf(sqlite3));
+        workerStep('read');
+        return results;
+      }),
+    ),
+  batch: (file, statements) =>
+    attempt(() =>
+      withFile(file, (db) => {
+        workerStep(`writing ${statements.length} statements`);
+        operations.batch(db, statements);
+        workerStep('written');
+      }),
+    ),
   delete(name) {
     return attempt(() =>
       withSession((current) => {
