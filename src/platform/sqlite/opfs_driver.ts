@@ -25,15 +25,22 @@ interface WorkerLink {
   readonly fail: (error: SqliteError) => void;
 }
 
-/** Databases in the origin-private file system, run by a worker started on first use. */
-export function createOpfsDatabaseFactory(): OpfsDatabaseFactory {
+function databaseWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+}
+
+/**
+ * Databases in the origin-private file system, run by a worker started on first use; `startWorker`
+ * starts another build of that worker (a test's, with a failing disk).
+ */
+export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWorker): OpfsDatabaseFactory {
   let link: WorkerLink | undefined;
   const connections = new Map<string, Promise<OpfsConnection>>();
 
   function currentLink(): WorkerLink {
     if (link) return link;
     keepStorage();
-    const worker = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'database' });
+    const worker = startWorker();
     let fail: (error: SqliteError) => void = () => undefined;
     const broken = new Promise<never>((_, reject) => {
       fail = reject;

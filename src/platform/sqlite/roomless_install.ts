@@ -19,7 +19,7 @@ function isQuotaExceeded(cause: unknown): boolean {
  * The root folder as the engine's install sees it: the same folder, except that its check file is
  * our kept one when the disk is full. Only the three calls the install makes on the root are given.
  */
-function rootForInstall(root: FileSystemDirectoryHandle): FileSystemDirectoryHandle {
+export function roomlessRoot(root: FileSystemDirectoryHandle): FileSystemDirectoryHandle {
   const standIns = new Set<string>();
   const forInstall = {
     kind: root.kind,
@@ -48,24 +48,4 @@ function rootForInstall(root: FileSystemDirectoryHandle): FileSystemDirectoryHan
     },
   };
   return forInstall as unknown as FileSystemDirectoryHandle;
-}
-
-/**
- * Runs the engine's pool install with the root folder it asks for seen through `rootForInstall`.
- * The browser's own lookup is restored before this returns, whatever the outcome.
- */
-export async function installWithoutRoom<T>(install: () => Promise<T>): Promise<T> {
-  const storage = navigator.storage;
-  const ownLookup = Object.getOwnPropertyDescriptor(storage, 'getDirectory');
-  const realLookup = storage.getDirectory.bind(storage);
-  Object.defineProperty(storage, 'getDirectory', {
-    configurable: true,
-    value: async () => rootForInstall(await realLookup()),
-  });
-  try {
-    return await install();
-  } finally {
-    if (ownLookup) Object.defineProperty(storage, 'getDirectory', ownLookup);
-    else delete (storage as { getDirectory?: unknown }).getDirectory;
-  }
 }

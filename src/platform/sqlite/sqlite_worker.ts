@@ -14,9 +14,9 @@ import type { EngineDb, SahPool, Sqlite3 } from './engine';
 import * as operations from './engine_operations';
 import { exactTextOf } from './exact_text';
 import { rollBackLeftoverJournals } from './hot_journal';
-import { installWithoutRoom } from './roomless_install';
+import { installPool } from './pool_install';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
-import { databaseDirectoryName, databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
+import { databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
 
 /** How long to wait for handles that a closing window has not given back yet. */
@@ -139,65 +139,25 @@ function endSession(ending: Session): void {
 }
 
 async function takePool(sqlite3: Sqlite3): Promise<SahPool> {
-  if (!pool) {
-    // A failed install removes the pool's directory, files and all: never try while another holds them.
-    await waitFor(handlesAreFree);
-    workerStep('handles checked');
-    // On a full disk too: reading what is stored must not depend on room for anything new.
-    pool = await installWithoutRoom(() =>
-      sqlite3.installOpfsSAHPoolVfs({
-        directory: databaseDirectoryName,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3['installOpfsSAHPoolVfs']>[0]),
-    );
-  } else if (pool.isPaused()) {
-    const paused = pool;
-    await waitFor(async () => {
-      try {
-        await paused.unpauseVfs();
-        return true;
-      } catch (cause) {
-        if (isHeldElsewhere(cause)) return false;
-        throw cause;
-      }
-    });
-  }
-  return pool;
+  // A window that was just closed may not have given its handles back yet: then try again.
+  pool ??= await whileHeldElsewhere(() => installPool(sqlite3));
+  const taken = pool;
+  if (taken.isPaused()) await whileHeldElsewhere(() => taken.unpauseVfs());
+  return taken;
 }
 
-// A window that was just closed may not have given its handles back yet.
-async function waitFor(ready: () => Promise<boolean>): Promise<void> {
+async function whileHeldElsewhere<T>(attempt: () => Promise<T>): Promise<T> {
   const deadline = performance.now() + handleWaitMs;
   for (let delay = 10; ; delay = Math.min(2 * delay, 400)) {
-    if (await ready()) return;
+    try {
+      return await attempt();
+    } catch (cause) {
+      if (!isHeldElsewhere(cause)) throw cause;
+    }
     workerStep('handles held by another window');
     if (performance.now() > deadline) throw new SqliteError(SqliteResultCode.busy, 'the database files are held by another window');
     await new Promise((resolve) => setTimeout(resolve, delay));
   }
-}
-
-interface SyncAccessible {
-  createSyncAccessHandle(): Promise<{ close(): void }>;
-}
-
-async function handlesAreFree(): Promise<boolean> {
-  let files: FileSystemDirectoryHandle;
-  try {
-    const root = await navigator.storage.getDirectory();
-    files = await (await root.getDirectoryHandle(databaseDirectoryName)).getDirectoryHandle('.opaque');
-  } catch {
-    return true; // no pool yet
-  }
-  for await (const handle of (files as unknown as { values(): AsyncIterable<FileSystemHandle> }).values()) {
-    if (handle.kind !== 'file') continue;
-    try {
-      (await (handle as unknown as SyncAccessible).createSyncAccessHandle()).close();
-    } catch (cause) {
-      if (isHeldElsewhere(cause)) return false;
-      throw cause;
-    }
-  }
-  return true;
 }
 
 function isHeldElsewhere(cause: unknown): boolean {
