@@ -1,28 +1,38 @@
 // The operations of the layer on one open engine connection; both drivers run exactly these.
-import type { EngineDb, PreparedStatement } from './engine';
-import type { ExactText } from './exact_text';
+import type { EngineDb, PreparedStatement, Sqlite3 } from './engine';
+import { exactTextOf } from './exact_text';
 import type { BatchStatement, OpenOptions, QueryResult, Row, SqlValue, TableQuery } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import type { SqliteErrorWire } from './sqlite_error';
 
 /**
- * Rows as plain data fit to cross a thread boundary: the column names once, then each row's values
- * in column order (cloning keyed objects would carry every name again for every row).
+ * Rows as plain data fit to cross a thread boundary: the column names once, then the rows' values
+ * in column order, either as one UTF-8 JSON text of an array of arrays (cheap to make, to move and to
+ * read) or, where JSON cannot carry every value exactly, as values.
  */
-export interface RowSet {
-  readonly columns: string[];
-  readonly values: SqlValue[][];
-}
+export type RowSet =
+  | { readonly columns: string[]; readonly json: Uint8Array<ArrayBuffer> }
+  | { readonly columns: string[]; readonly values: SqlValue[][] };
 
 export type WireQueryResult = { readonly ok: true; readonly rows: RowSet } | { readonly ok: false; readonly error: SqliteErrorWire };
 
+// The JSON text starts with "[", so a byte-order mark can only be inside a value, and is kept.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+
 /** The rows of a row set as keyed objects, in order. */
-export function rowsOf({ columns, values }: RowSet): Row[] {
+export function rowsOf(rows: RowSet): Row[] {
+  const { columns } = rows;
+  const values = 'json' in rows ? (JSON.parse(utf8.decode(rows.json)) as SqlValue[][]) : rows.values;
   return values.map((value) => {
     const row: Record<string, SqlValue> = {};
     for (let i = 0; i < columns.length; i++) row[columns[i] as string] = value[i] as SqlValue;
     return row;
   });
+}
+
+/** The buffers of the results, to be moved to the other thread rather than copied. */
+export function transferablesOf(results: readonly WireQueryResult[]): ArrayBuffer[] {
+  return results.flatMap((result) => (result.ok && 'json' in result.rows ? [result.rows.json.buffer] : []));
 }
 
 /** A query result with its error as our error class and its rows as keyed objects. */
@@ -55,12 +65,55 @@ export function execute(db: EngineDb, sql: string, params?: readonly SqlValue[])
   }
 }
 
-/** Every row of a table (or the first `limit`), texts exactly as they were written. */
-export function queryTable(db: EngineDb, query: TableQuery, exactText: ExactText): RowSet {
+// Integers JSON gives back exactly: those a JavaScript number holds (the others come as bigints).
+const safeInteger = `BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
+
+/**
+ * Every row of a table (or the first `limit`), texts exactly as they were written. The engine
+ * writes all rows as one JSON text; a table holding any value JSON cannot carry exactly (a blob, a
+ * real, an integer beyond a JavaScript number) is read row by row instead.
+ */
+export function queryTable(db: EngineDb, query: TableQuery, sqlite3: Sqlite3): RowSet {
   const limited = query.limit !== undefined;
-  const statement = db.prepare(`SELECT * FROM ${quoteIdentifier(query.table)}${limited ? ' LIMIT ?' : ''}`);
+  const source = `SELECT * FROM ${quoteIdentifier(query.table)}${limited ? ' LIMIT ?' : ''}`;
+  const params = limited ? [query.limit as number] : [];
+  const columns = columnNames(db, source);
+  const names = columns.map(quoteIdentifier);
+  const plain = names.map((name) => `(typeof(${name}) IN ('text', 'null') OR (typeof(${name}) = 'integer' AND ${name} ${safeInteger}))`);
+  // JSON refuses blobs outright: a null stands in, and the check sends the table down the other way.
+  const carried = names.map((name) => `iif(typeof(${name}) = 'blob', NULL, ${name})`);
+  const statement = db.prepare(`SELECT json_group_array(json_array(${carried.join(', ')})), min(${plain.join(' AND ')}) FROM (${source})`);
   try {
-    if (limited) statement.bind([query.limit as number]);
+    if (limited) statement.bind(params);
+    statement.step();
+    // No rows at all leaves the check null.
+    if (statement.get(1) !== 0) return { columns, json: textBytes(sqlite3, statement, 0) };
+  } finally {
+    statement.finalize();
+  }
+  return valuesOf(db, source, params, exactTextOf(sqlite3));
+}
+
+// One copy out of the engine's memory, into a buffer of its own that can be moved to another thread.
+function textBytes({ capi, wasm }: Sqlite3, statement: PreparedStatement, index: number): Uint8Array<ArrayBuffer> {
+  // The pointer first, then the size, as the engine wants them asked.
+  const pointer = Number(capi.sqlite3_column_blob(statement, index));
+  return wasm.heap8u().slice(pointer, pointer + capi.sqlite3_column_bytes(statement, index));
+}
+
+function columnNames(db: EngineDb, source: string): string[] {
+  const statement = db.prepare(source);
+  try {
+    return statement.getColumnNames();
+  } finally {
+    statement.finalize();
+  }
+}
+
+function valuesOf(db: EngineDb, source: string, params: SqlValue[], exactText: ReturnType<typeof exactTextOf>): RowSet {
+  const statement = db.prepare(source);
+  try {
+    if (params.length > 0) statement.bind(params);
     const columns = statement.getColumnNames();
     const values: SqlValue[][] = [];
     while (statement.step()) {
@@ -78,12 +131,12 @@ export function queryTable(db: EngineDb, query: TableQuery, exactText: ExactText
 }
 
 /** The queries inside one read transaction, each caught on its own. */
-export function queryEach(db: EngineDb, queries: readonly TableQuery[], exactText: ExactText): WireQueryResult[] {
+export function queryEach(db: EngineDb, queries: readonly TableQuery[], sqlite3: Sqlite3): WireQueryResult[] {
   db.exec('BEGIN');
   try {
     return queries.map((query): WireQueryResult => {
       try {
-        return { ok: true, rows: queryTable(db, query, exactText) };
+        return { ok: true, rows: queryTable(db, query, sqlite3) };
       } catch (cause) {
         return { ok: false, error: SqliteError.from(cause).toWire() };
       }

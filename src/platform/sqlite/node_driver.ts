@@ -3,8 +3,6 @@
 import type { EngineDb, Sqlite3 } from './engine';
 import { prepareEngineLoad } from './engine';
 import * as operations from './engine_operations';
-import { exactTextOf } from './exact_text';
-import type { ExactText } from './exact_text';
 import type { DatabaseFactory, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery, BatchStatement } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 
@@ -34,7 +32,7 @@ export function createNodeDatabaseFactory(): NodeDatabaseFactory {
         throw SqliteError.from(cause);
       }
       files.set(name, db);
-      const connection = new NodeConnection(name, db, exactTextOf(sqlite3), () => {
+      const connection = new NodeConnection(name, db, sqlite3, () => {
         if (connections.get(name) === connection) connections.delete(name);
       });
       connections.set(name, connection);
@@ -81,7 +79,7 @@ class NodeConnection implements SqliteDatabase {
   constructor(
     readonly name: string,
     private readonly db: EngineDb,
-    private readonly exactText: ExactText,
+    private readonly sqlite3: Sqlite3,
     private readonly forget: () => void,
   ) {}
 
@@ -94,11 +92,11 @@ class NodeConnection implements SqliteDatabase {
   }
 
   query(table: string, options?: { readonly limit?: number }): Promise<Row[]> {
-    return this.run((db) => operations.rowsOf(operations.queryTable(db, { table, limit: options?.limit }, this.exactText)));
+    return this.run((db) => operations.rowsOf(operations.queryTable(db, { table, limit: options?.limit }, this.sqlite3)));
   }
 
   queryEach(queries: readonly TableQuery[]): Promise<QueryResult[]> {
-    return this.run((db) => operations.queryEach(db, queries, this.exactText).map(operations.queryResultOf));
+    return this.run((db) => operations.queryEach(db, queries, this.sqlite3).map(operations.queryResultOf));
   }
 
   batch(statements: readonly BatchStatement[]): Promise<void> {
@@ -130,7 +128,8 @@ const nodeBuiltin = (name: string) => `node:${name}`;
 const engineKey = Symbol.for('velmaran.sqlite.nodeEngine');
 
 // Once per process: the engine's module reads its load settings only on the first initialisation.
-function loadNodeEngine(): Promise<Sqlite3> {
+/** The engine in Node, loaded once per process. */
+export function loadNodeEngine(): Promise<Sqlite3> {
   const holder = globalThis as { [engineKey]?: Promise<Sqlite3> };
   holder[engineKey] ??= (async () => {
     const { createRequire } = (await import(/* @vite-ignore */ nodeBuiltin('module'))) as typeof import('node:module');

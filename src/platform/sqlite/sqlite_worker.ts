@@ -12,7 +12,6 @@ import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { prepareEngineLoad } from './engine';
 import type { EngineDb, SahPool, Sqlite3 } from './engine';
 import * as operations from './engine_operations';
-import { exactTextOf } from './exact_text';
 import { rollBackLeftoverJournals } from './hot_journal';
 import { installPool } from './pool_install';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
@@ -206,15 +205,17 @@ async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
 const api: SqliteWorkerApi = {
   open: (file) => attempt(() => withFile(file, () => undefined)),
   execute: (file, sql, params) => attempt(() => withFile(file, (db) => operations.execute(db, sql, params))),
-  queryEach: (file, queries) =>
-    attempt(() =>
+  async queryEach(file, queries) {
+    const outcome = await attempt(() =>
       withFile(file, (db, sqlite3) => {
         workerStep(`reading ${queries.map(({ table }) => table).join(', ')}`);
-        const results = operations.queryEach(db, queries, exactTextOf(sqlite3));
+        const results = operations.queryEach(db, queries, sqlite3);
         workerStep('read');
         return results;
       }),
-    ),
+    );
+    return outcome.ok ? Comlink.transfer(outcome, operations.transferablesOf(outcome.value)) : outcome;
+  },
   batch: (file, statements) =>
     attempt(() =>
       withFile(file, (db) => {
