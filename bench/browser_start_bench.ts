@@ -14,7 +14,7 @@ import { describeSteps, startSteps, stepFigures } from './start_steps';
 import type { StartStep } from './start_steps';
 
 const bench = 'start';
-const cpuSlowdown = 4;
+export const cpuSlowdown = 4;
 
 declare global {
   interface Window {
@@ -56,9 +56,9 @@ function firstRowWatcher(selector: string): string {
 })();`;
 }
 
-const phone: BrowserContextOptions = { ...devices['Pixel 7'], locale: 'en-US' };
+export const phone: BrowserContextOptions = { ...devices['Pixel 7'], locale: 'en-US' };
 
-async function slowedPage(context: BrowserContext): Promise<Page> {
+export async function slowedPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuSlowdown });
@@ -69,7 +69,7 @@ async function slowedPage(context: BrowserContext): Promise<Page> {
  * Navigation to first row, in ms from the navigation's start. Fails when no row shows within
  * `limitMs`, or when the service worker did (not) serve the page against `fromServiceWorker`.
  */
-async function timedStart(page: Page, url: string, fromServiceWorker: boolean, limitMs = 60_000): Promise<number> {
+export async function timedStart(page: Page, url: string, fromServiceWorker: boolean, limitMs = 60_000): Promise<number> {
   const response = await page.goto(url, { waitUntil: 'commit' });
   if (response?.fromServiceWorker() !== fromServiceWorker) {
     throw new Error(`${url} was ${fromServiceWorker ? 'not ' : ''}served by the service worker`);
@@ -86,18 +86,21 @@ async function timedStart(page: Page, url: string, fromServiceWorker: boolean, l
     .catch(async (error: unknown) => {
       // Name the step the start stopped at.
       const steps = await startSteps(page).catch(() => []);
-      throw new Error(`${url}: ${error instanceof Error ? error.message : String(error)}; the steps so far:\n${describeSteps(steps)}`);
+      const shown = await page
+        .evaluate(() => document.body.innerText.replace(/\s+/g, ' ').slice(0, 300))
+        .catch(() => '(page gone)');
+      throw new Error(`${url}: ${error instanceof Error ? error.message : String(error)}; the page shows "${shown}"; the steps so far:\n${describeSteps(steps)}`);
     });
   if (typeof at !== 'number') throw new Error(`${url}: the first-row watcher did not run`);
   return at;
 }
 
 /** A start's steps with the first row among them. */
-async function stepsWithFirstRow(page: Page, firstRowMs: number): Promise<StartStep[]> {
+export async function stepsWithFirstRow(page: Page, firstRowMs: number): Promise<StartStep[]> {
   return [...(await startSteps(page)), { step: 'first row on screen', ms: firstRowMs }].sort((a, b) => a.ms - b.ms);
 }
 
-async function newContext(browser: Browser, selector: string): Promise<BrowserContext> {
+export async function newContext(browser: Browser, selector: string): Promise<BrowserContext> {
   const context = await browser.newContext(phone);
   await context.addInitScript({ content: firstRowWatcher(selector) });
   return context;

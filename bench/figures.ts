@@ -5,7 +5,7 @@ export interface Figure {
   readonly bench: string;
   readonly name: string;
   readonly value: number;
-  readonly unit: 'ms' | 'µs' | 'kB' | 'x' | 'count';
+  readonly unit: 'ms' | 'µs' | 'kB' | 'MB' | 'x' | 'count';
   /** The bound the value should stay within, e.g. { atMost: 2 }. */
   readonly target?: { readonly atMost: number };
   /** Runs or samples behind a median, or how it was taken. */

@@ -70,6 +70,14 @@ const benches: readonly Bench[] = [
     },
   },
   {
+    name: 'scale',
+    async run() {
+      const { distDir, firstRowSelector } = await builtApp();
+      const { runScaleBench } = await import('./scale_bench');
+      return runScaleBench({ distDir, firstRowSelector });
+    },
+  },
+  {
     name: 'bundle',
     async run() {
       const { distDir, staticPage } = await builtApp();

@@ -146,19 +146,44 @@ export function queryEach(db: EngineDb, queries: readonly TableQuery[], sqlite3:
   }
 }
 
-/** All statements in one write transaction; a statement used again is prepared once. */
-export function batch(db: EngineDb, statements: readonly BatchStatement[]): void {
+/**
+ * Statements in a form cheap to move to another thread: each run of consecutive statements with the
+ * same text carries that text once, with the values of each statement (an empty list for none).
+ */
+export interface StatementRun {
+  readonly sql: string;
+  readonly params: readonly (readonly SqlValue[])[];
+}
+
+/** The statements as runs, in order. */
+export function statementRuns(statements: readonly BatchStatement[]): StatementRun[] {
+  const runs: Array<{ sql: string; params: (readonly SqlValue[])[] }> = [];
+  let last: { sql: string; params: (readonly SqlValue[])[] } | undefined;
+  for (const { sql, params } of statements) {
+    if (last?.sql !== sql) {
+      last = { sql, params: [] };
+      runs.push(last);
+    }
+    last.params.push(params ?? []);
+  }
+  return runs;
+}
+
+/** All statements in one write transaction, in order; a text used again is prepared once. */
+export function batch(db: EngineDb, runs: readonly StatementRun[]): void {
   const prepared = new Map<string, PreparedStatement>();
   try {
     inTransaction(db, () => {
-      for (const { sql, params } of statements) {
+      for (const { sql, params } of runs) {
         let statement = prepared.get(sql);
         if (!statement) {
           statement = db.prepare(sql);
           prepared.set(sql, statement);
         }
-        if (params && params.length > 0) statement.bind(params as SqlValue[]);
-        statement.stepReset();
+        for (const values of params) {
+          if (values.length > 0) statement.bind(values as SqlValue[]);
+          statement.stepReset();
+        }
       }
     });
   } finally {

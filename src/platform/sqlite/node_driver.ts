@@ -100,7 +100,7 @@ class NodeConnection implements SqliteDatabase {
   }
 
   batch(statements: readonly BatchStatement[]): Promise<void> {
-    return this.run((db) => operations.batch(db, statements));
+    return this.run((db) => operations.batch(db, operations.statementRuns(statements)));
   }
 
   // The in-memory database is the file itself, so it stays while the connection goes.

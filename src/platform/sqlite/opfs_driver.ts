@@ -1,6 +1,6 @@
 // The browser driver: the page's side of the database worker.
 import * as Comlink from 'comlink';
-import { queryResultOf } from './engine_operations';
+import { queryResultOf, statementRuns } from './engine_operations';
 import type { BatchStatement, DatabaseFactory, OpenOptions, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
@@ -135,7 +135,8 @@ class OpfsConnection implements SqliteDatabase {
   }
 
   batch(statements: readonly BatchStatement[]): Promise<void> {
-    return this.whileOpen((remote) => remote.batch(this.file, statements));
+    const runs = statementRuns(statements);
+    return this.whileOpen((remote) => remote.batch(this.file, runs));
   }
 
   // The worker holds nothing open between calls, so closing only retires this handle.

@@ -5,7 +5,7 @@
 // gives the handles back with the lock. Between operations it keeps both, with its connections and
 // their warm page caches, until another window asks for them (a message on a broadcast channel) or
 // it has been idle for a moment.
-import { workerStep } from './worker_steps';
+import { noteEngineBytes, workerStep } from './worker_steps';
 import * as Comlink from 'comlink';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
@@ -211,17 +211,19 @@ const api: SqliteWorkerApi = {
         workerStep(`reading ${queries.map(({ table }) => table).join(', ')}`);
         const results = operations.queryEach(db, queries, sqlite3);
         workerStep('read');
+        noteEngineBytes(sqlite3.wasm.heap8u().byteLength);
         return results;
       }),
     );
     return outcome.ok ? Comlink.transfer(outcome, operations.transferablesOf(outcome.value)) : outcome;
   },
-  batch: (file, statements) =>
+  batch: (file, runs) =>
     attempt(() =>
-      withFile(file, (db) => {
-        workerStep(`writing ${statements.length} statements`);
-        operations.batch(db, statements);
+      withFile(file, (db, sqlite3) => {
+        workerStep(`writing ${runs.reduce((sum, run) => sum + run.params.length, 0)} statements`);
+        operations.batch(db, runs);
         workerStep('written');
+        noteEngineBytes(sqlite3.wasm.heap8u().byteLength);
       }),
     ),
   delete(name) {

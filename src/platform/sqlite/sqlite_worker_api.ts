@@ -1,6 +1,6 @@
 // What the database worker offers the page. Nothing is thrown across: every call returns an outcome.
-import type { WireQueryResult } from './engine_operations';
-import type { BatchStatement, OpenOptions, SqlValue, TableQuery } from './sqlite_database';
+import type { StatementRun, WireQueryResult } from './engine_operations';
+import type { OpenOptions, SqlValue, TableQuery } from './sqlite_database';
 import type { SqliteErrorWire } from './sqlite_error';
 
 /** Held by whichever window is using the database files. */
@@ -31,7 +31,7 @@ export interface SqliteWorkerApi {
   open(file: DatabaseFile): Promise<Outcome<void>>;
   execute(file: DatabaseFile, sql: string, params?: readonly SqlValue[]): Promise<Outcome<void>>;
   queryEach(file: DatabaseFile, queries: readonly TableQuery[]): Promise<Outcome<WireQueryResult[]>>;
-  batch(file: DatabaseFile, statements: readonly BatchStatement[]): Promise<Outcome<void>>;
+  batch(file: DatabaseFile, runs: readonly StatementRun[]): Promise<Outcome<void>>;
   delete(name: string): Promise<Outcome<void>>;
   /** Loads the engine and takes the file handles, as the first operation would; opens no file. */
   warmUp(): Promise<Outcome<void>>;

@@ -20,3 +20,11 @@ export function workerStep(step: string): void {
   steps.push({ step, at: performance.timeOrigin + performance.now() });
   if (steps.length > kept) steps.splice(0, steps.length - kept);
 }
+
+/** Where the engine's memory (its heap, which only grows) is kept after each read and write. */
+export const engineBytesKey = '__databaseEngineBytes';
+
+/** Notes the size of the engine's memory now. */
+export function noteEngineBytes(bytes: number): void {
+  (globalThis as Record<string, unknown>)[engineBytesKey] = bytes;
+}
