@@ -93,6 +93,8 @@ describe('ScheduleRow.fromDatabaseMap', () => {
     ['type and far end as texts', { type: '2', location_to: '4' }, expectedEntry],
     ['zero-filled dates and times', { date_from: '2021-03-07', time: '07:05' }, expectedEntry],
     ['a time with seconds', { time: '7:5:9' }, expectedEntry],
+    ['a negative zero for a type, read as its text 0', { type: -0 }, new Schedule(0, 4, localDate(2021, 3, 7), localDate(2021, 12, 31), new TimeOfDay(7, 5), new TimeOfDay(23, 40))],
+    ['a signed text for a far end', { location_to: '+4' }, expectedEntry],
     ['times outside the day are not range-checked', { back: '24:75' }, new Schedule(2, 4, localDate(2021, 3, 7), localDate(2021, 12, 31), new TimeOfDay(7, 5), new TimeOfDay(24, 75))],
   ])('accepts %s', (_, change, expected) => {
     expect(ScheduleRow.fromDatabaseMap({ ...scheduleRow, ...change } as Row)).toEqual(expected);
@@ -103,6 +105,9 @@ describe('ScheduleRow.fromDatabaseMap', () => {
     ['a time without a colon', { time: '7' }],
     ['a time with a letter', { back: '7:x' }],
     ['a type that is a fraction', { type: 2.5 }],
+    ['a type beyond a safe integer', { type: 2 ** 53 }],
+    ['a type too large for a plain decimal text', { type: 1e21 }],
+    ['a far end that is a bigint beyond a safe integer', { location_to: 2n ** 63n - 1n }],
     ['a type that is no number', { type: 'two' }],
     ['a null far end', { location_to: null }],
     ['an impossible date', { date_from: '2021-2-30' }],

@@ -44,26 +44,29 @@ interface Parsers {
 
 const singleRow: Parsers = { date: dateTimeFromDatabaseTextField, time: timeFromDatabaseText };
 
-const integerAt = (row: Row, name: string) => parseDatabaseInteger(databaseTextForm(column(row, name)));
+// A safe integer reads as itself (its text form parses back to it); -0 reads as 0, as its text does.
+function integerAt(row: Row, name: string): number {
+  const value = column(row, name);
+  if (typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0)) return value;
+  return parseDatabaseInteger(databaseTextForm(value));
+}
 const dateAt = (row: Row, name: string, parse: Parsers) => parse.date(databaseTextForm(column(row, name)));
 const timeAt = (row: Row, name: string, parse: Parsers) => parse.time(databaseTextForm(column(row, name)));
 
+// Throws whatever a field's parse throws; the callers turn it into DatabaseParsingException.
 function scheduleFrom(row: Row, parse: Parsers): Schedule {
-  return decoding(
-    () =>
-      new Schedule(
-        integerAt(row, scheduleFieldType),
-        integerAt(row, scheduleFieldTo),
-        dateAt(row, scheduleFieldDateFrom, parse),
-        dateAt(row, scheduleFieldDateTo, parse),
-        timeAt(row, scheduleFieldTime, parse),
-        timeAt(row, scheduleFieldBack, parse),
-      ),
+  return new Schedule(
+    integerAt(row, scheduleFieldType),
+    integerAt(row, scheduleFieldTo),
+    dateAt(row, scheduleFieldDateFrom, parse),
+    dateAt(row, scheduleFieldDateTo, parse),
+    timeAt(row, scheduleFieldTime, parse),
+    timeAt(row, scheduleFieldBack, parse),
   );
 }
 
 function vacationFrom(row: Row, parse: Parsers): Vacation {
-  return decoding(() => new Vacation(dateAt(row, vacationFieldDate, parse), databaseTextForm(column(row, vacationFieldDescription))));
+  return new Vacation(dateAt(row, vacationFieldDate, parse), databaseTextForm(column(row, vacationFieldDescription)));
 }
 
 /** Rows of the schedule table. The key is the engine's; the codecs never write or read it. */
@@ -81,13 +84,13 @@ export const ScheduleRow = {
   },
 
   fromDatabaseMap(row: Row): Schedule {
-    return scheduleFrom(row, singleRow);
+    return decoding(() => scheduleFrom(row, singleRow));
   },
 
   /** Every row in order, as fromDatabaseMap would give them; a text seen before is not parsed again. */
   fromDatabaseMaps(rows: readonly Row[]): Schedule[] {
     const parse = rowPassParsers();
-    return rows.map((row) => scheduleFrom(row, parse));
+    return decoding(() => rows.map((row) => scheduleFrom(row, parse)));
   },
 } as const;
 
@@ -101,13 +104,13 @@ export const VacationRow = {
   },
 
   fromDatabaseMap(row: Row): Vacation {
-    return vacationFrom(row, singleRow);
+    return decoding(() => vacationFrom(row, singleRow));
   },
 
   /** Every row in order, as fromDatabaseMap would give them; a date seen before is not parsed again. */
   fromDatabaseMaps(rows: readonly Row[]): Vacation[] {
     const parse = rowPassParsers();
-    return rows.map((row) => vacationFrom(row, parse));
+    return decoding(() => rows.map((row) => vacationFrom(row, parse)));
   },
 } as const;
 

@@ -65,8 +65,7 @@ export function execute(db: EngineDb, sql: string, params?: readonly SqlValue[])
   }
 }
 
-// Integers JSON gives back exactly: those a JavaScript number holds (the others come as bigints).
-const safeInteger = `BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_INTEGER}`;
+const maxSafe = Number.MAX_SAFE_INTEGER;
 
 /**
  * Every row of a table (or the first `limit`), texts exactly as they were written. The engine
@@ -75,23 +74,69 @@ const safeInteger = `BETWEEN ${-Number.MAX_SAFE_INTEGER} AND ${Number.MAX_SAFE_I
  */
 export function queryTable(db: EngineDb, query: TableQuery, sqlite3: Sqlite3): RowSet {
   const limited = query.limit !== undefined;
-  const source = `SELECT * FROM ${quoteIdentifier(query.table)}${limited ? ' LIMIT ?' : ''}`;
+  const table = quoteIdentifier(query.table);
+  const source = `SELECT * FROM ${table}${limited ? ' LIMIT ?' : ''}`;
   const params = limited ? [query.limit as number] : [];
   const columns = columnNames(db, source);
-  const names = columns.map(quoteIdentifier);
-  const plain = names.map((name) => `(typeof(${name}) IN ('text', 'null') OR (typeof(${name}) = 'integer' AND ${name} ${safeInteger}))`);
-  // JSON refuses blobs outright: a null stands in, and the check sends the table down the other way.
-  const carried = names.map((name) => `iif(typeof(${name}) = 'blob', NULL, ${name})`);
-  const statement = db.prepare(`SELECT json_group_array(json_array(${carried.join(', ')})), min(${plain.join(' AND ')}) FROM (${source})`);
-  try {
-    if (limited) statement.bind(params);
-    statement.step();
-    // No rows at all leaves the check null.
-    if (statement.get(1) !== 0) return { columns, json: textBytes(sqlite3, statement, 0) };
-  } finally {
-    statement.finalize();
+  const check = inexactCheck(db, query.table, table, columns);
+  if (check !== undefined) {
+    const names = columns.map(quoteIdentifier);
+    const statement = db.prepare(`SELECT json_group_array(json_array(${names.join(', ')})), min(${check}) FROM (${source})`);
+    try {
+      if (limited) statement.bind(params);
+      statement.step();
+      // No rows at all leave the check null.
+      if (statement.get(1) !== 0) return { columns, json: textBytes(sqlite3, statement, 0) };
+    } catch (cause) {
+      // JSON refuses a blob outright; any other failure is met again below.
+      if (!(cause instanceof Error)) throw cause;
+    } finally {
+      statement.finalize();
+    }
   }
   return valuesOf(db, source, params, exactTextOf(sqlite3));
+}
+
+/**
+ * A condition true for each row whose values JSON carries exactly, or undefined for a table not to
+ * read as JSON (one we cannot see the columns of). It costs next to nothing where the declared types
+ * already rule the rest out: a text column holds only texts (or blobs, which JSON refuses anyway),
+ * and the key that is the row id is checked once, by its index. The other columns are checked with
+ * plain comparisons where they hold numbers, and by type where they hold anything.
+ */
+function inexactCheck(db: EngineDb, name: string, table: string, columns: readonly string[]): string | undefined {
+  const declared = new Map<string, { type: string; key: boolean }>();
+  const info = db.prepare('SELECT name, upper(type), pk FROM pragma_table_info(?)');
+  try {
+    info.bind([name]);
+    while (info.step()) declared.set(String(info.get(0)), { type: String(info.get(1)), key: info.get(2) === 1 });
+  } finally {
+    info.finalize();
+  }
+  if (declared.size !== columns.length) return undefined;
+  const keys = [...declared.values()].filter(({ key }) => key).length;
+  const checks: string[] = [];
+  for (const column of columns) {
+    const found = declared.get(column);
+    if (found === undefined) return undefined;
+    const quoted = quoteIdentifier(column);
+    const { type } = found;
+    if (type === 'INTEGER' && found.key && keys === 1) {
+      // The row id: always an integer, and the largest and smallest are found by their index.
+      if (!rowIdsSafe(db, table)) return undefined;
+    } else if (/CHAR|CLOB|TEXT/.test(type) && !type.includes('INT')) {
+      // Text affinity: numbers are stored as texts.
+    } else if (type.includes('INT')) {
+      // Integer affinity: a text that reads as a number is stored as that number, so what is not a
+      // safe integer (or null) here is a real, a blob, a large integer or another text.
+      checks.push(`(${quoted} IS NULL OR (${quoted} = CAST(${quoted} AS INTEGER) AND ${quoted} BETWEEN ${-maxSafe} AND ${maxSafe}))`);
+    } else {
+      checks.push(
+        `(typeof(${quoted}) IN ('text', 'null') OR (typeof(${quoted}) = 'integer' AND ${quoted} BETWEEN ${-maxSafe} AND ${maxSafe}))`,
+      );
+    }
+  }
+  return checks.length > 0 ? checks.join(' AND ') : '1';
 }
 
 // One copy out of the engine's memory, into a buffer of its own that can be moved to another thread.
@@ -101,6 +146,15 @@ function textBytes({ capi, wasm }: Sqlite3, statement: PreparedStatement, index:
   return wasm.heap8u().slice(pointer, pointer + capi.sqlite3_column_bytes(statement, index));
 }
 
+function rowIdsSafe(db: EngineDb, table: string): boolean {
+  try {
+    const [low, high] = db.selectArray(`SELECT min(rowid), max(rowid) FROM ${table}`) ?? [];
+    return Math.abs(Number(low ?? 0)) <= maxSafe && Math.abs(Number(high ?? 0)) <= maxSafe;
+  } catch {
+    return false; // a table without row ids
+  }
+}
+
 function columnNames(db: EngineDb, source: string): string[] {
   const statement = db.prepare(source);
   try {
@@ -108,6 +162,13 @@ function columnNames(db: EngineDb, source: string): string[] {
   } finally {
     statement.finalize();
   }
+}
+
+/** The rows of `query` read one by one, each text exactly (slower than queryTable's one JSON text). */
+export function tableValues(db: EngineDb, query: TableQuery, sqlite3: Sqlite3): RowSet {
+  const limited = query.limit !== undefined;
+  const source = `SELECT * FROM ${quoteIdentifier(query.table)}${limited ? ' LIMIT ?' : ''}`;
+  return valuesOf(db, source, limited ? [query.limit as number] : [], exactTextOf(sqlite3));
 }
 
 function valuesOf(db: EngineDb, source: string, params: SqlValue[], exactText: ReturnType<typeof exactTextOf>): RowSet {

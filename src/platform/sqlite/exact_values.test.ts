@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { EngineDb, Sqlite3 } from './engine';
-import { queryTable, rowsOf } from './engine_operations';
+import { queryTable, rowsOf, tableValues } from './engine_operations';
 import { insertsOf, otherValues, plainValues } from './exact_value_cases';
 import type { ValueCase } from './exact_value_cases';
 import { loadNodeEngine } from './node_driver';
@@ -10,9 +10,9 @@ beforeAll(async () => {
   sqlite3 = await loadNodeEngine();
 });
 
-function tableOf(cases: readonly ValueCase[]): EngineDb {
+function tableOf(cases: readonly ValueCase[], declared = ''): EngineDb {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  db.exec('CREATE TABLE t (id integer primary key, v)');
+  db.exec(`CREATE TABLE t (id integer primary key, v ${declared})`);
   for (const value of cases) {
     for (const { sql, params } of insertsOf('t', value)) db.exec({ sql, bind: params as never });
   }
@@ -38,6 +38,32 @@ describe('reading a table back', () => {
       { id: 1, v: value.read },
       { id: 2, v: 'neighbour' },
     ]);
+  });
+
+  // A declared type converts some values on the way in (a text that reads as a number becomes
+  // one); whatever is stored, the one text reads it as the rows one by one do.
+  const declaredTypes = ['integer', 'text', 'real', 'numeric', 'blob', 'varchar(20)', 'bigint'];
+  it.each(declaredTypes)('reads every value of a column declared %s as the rows one by one do', (declared) => {
+    for (const value of [...plainValues, ...otherValues]) {
+      const db = tableOf([value], declared);
+      expect(rowsOf(queryTable(db, { table: 't' }, sqlite3)), value.name).toEqual(rowsOf(tableValues(db, { table: 't' }, sqlite3)));
+    }
+  });
+
+  it('reads text and safe integer columns as one JSON text, a real or a row id beyond a JavaScript number row by row', () => {
+    const integers = tableOf([], 'integer');
+    for (const value of [0, -7, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, null, '12']) integers.exec({ sql: 'INSERT INTO t (v) VALUES (?)', bind: [value] });
+    expect(rowsOf(queryTable(integers, { table: 't' }, sqlite3)).map(({ v }) => v)).toEqual([0, -7, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, null, 12]);
+    expect('json' in queryTable(integers, { table: 't' }, sqlite3)).toBe(true);
+    integers.exec('INSERT INTO t (v) VALUES (1.5)');
+    expect('values' in queryTable(integers, { table: 't' }, sqlite3)).toBe(true);
+
+    const db = tableOf(plainValues.filter(({ written }) => typeof written === 'string'), 'text');
+    expect('json' in queryTable(db, { table: 't' }, sqlite3)).toBe(true);
+    db.exec(`INSERT INTO t (id, v) VALUES (${Number.MAX_SAFE_INTEGER} + 1, 'far')`);
+    const read = queryTable(db, { table: 't' }, sqlite3);
+    expect('values' in read).toBe(true);
+    expect(rowsOf(read).at(-1)).toEqual({ id: 2n ** 53n, v: 'far' });
   });
 
   it('keeps the rows in order, and a limit keeps the first ones', () => {
