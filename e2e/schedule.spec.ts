@@ -387,6 +387,56 @@ test.describe('the refresh', () => {
   });
 });
 
+test.describe('after the last bus', () => {
+  // The last bus to location 1 leaves at 22:00 on weekdays. Thursday 12 March is followed by a
+  // Friday, which runs 09:00 to location 1 and nothing to location 3 (06:30 on other days).
+  const afterLastBus = (page: Page) => page.locator('.trip-list-after');
+
+  test('the line comes with the tick that sees the last bus go; the list stays as it was', async ({ page }) => {
+    await openApp(page, new Date('2026-03-09T21:59:40+02:00'));
+    await expect(departures(page)).toBeVisible();
+    await expect(afterLastBus(page)).toHaveCount(0);
+    const before = (await rowStates(page)).map((row) => row.text);
+    expect(before.at(-1)).toBe('10:00 PM, Velmaran to Saraya El-Kobba, leaves in 1 minute');
+
+    await page.clock.runFor(30_000);
+    await expect(afterLastBus(page)).toHaveText('No more buses today. First bus tomorrow at 6:00 AM');
+    const after = await rowStates(page);
+    expect(after.map((row) => row.text.replace(/, [^,]*$/, ''))).toEqual(before.map((text) => text.replace(/, [^,]*$/, '')));
+    expect(after.every((row) => row.disabled)).toBe(true);
+    // Below the list, inside the screen: the list gives it room instead of hiding it.
+    const [list, line] = await Promise.all([departures(page).boundingBox(), afterLastBus(page).boundingBox()]);
+    expect(list !== null && line !== null && line.y >= list.y + list.height - 1 && line.y + line.height <= 851).toBe(true);
+
+    // Another day picked: no line.
+    await page.getByRole('button', { name: /^Choose date/ }).click();
+    const dialog = page.getByRole('dialog', { name: 'Select date' });
+    await dialog.getByRole('gridcell', { name: '10', exact: true }).click();
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await expect(page.getByRole('button', { name: /^Choose date/ })).toHaveText('2026-03-10');
+    await expect(afterLastBus(page)).toHaveCount(0);
+  });
+
+  const lines: Array<[locale: string, to: string, name: string, line: string]> = [
+    ['en-US', 'Saraya El-Kobba', 'a Friday tomorrow', 'No more buses today. First bus tomorrow at 9:00 AM'],
+    ['en-US', 'Al-Rehab', 'nothing on Friday', 'No more buses today. First bus on 2026-03-14 at 6:30 AM'],
+    ['ar-EG', 'سراي القبة', 'a Friday tomorrow', 'لا توجد رحلات أخرى اليوم. أول رحلة غداً الساعة 9:00 ص'],
+    ['ar-EG', 'الرحاب', 'nothing on Friday', 'لا توجد رحلات أخرى اليوم. أول رحلة يوم 2026-03-14 الساعة 6:30 ص'],
+  ];
+  for (const [locale, to, name, line] of lines) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test(`Thursday 23:50, ${name}: "${line}"`, async ({ page }) => {
+        await openApp(page, new Date('2026-03-12T23:50:00+02:00'));
+        await expect(page.getByRole('list')).toBeVisible();
+        await choose(page, locale === 'en-US' ? 'To' : 'الي', to);
+        await expect(afterLastBus(page)).toHaveText(line);
+      });
+    });
+  }
+});
+
 test.describe('left open past midnight', () => {
   // Thursday 24 December 2026, 23:50 in Cairo, and the next morning, which runs the Friday timetable.
   const thursdayNight = new Date('2026-12-24T23:50:00+02:00');

@@ -74,3 +74,46 @@ describe('the marked rows\' minutes, on screen and in the sentence', () => {
     expect(new Set(rows.map((row) => row.said)).size).toBe(leads.length);
   });
 });
+
+describe('the line under the list after the last bus', () => {
+  // Wednesday 2021-03-10 at 23:50: every departure of the day has left.
+  const late = new Date(2021, 2, 10, 23, 50);
+  const weekday = new Schedule(1, 1, localDate(2021, 1, 1), localDate(2022, 1, 1), new TimeOfDay(5, 30), new TimeOfDay(6, 15));
+  const friday = new Schedule(2, 1, localDate(2021, 1, 1), localDate(2022, 1, 1), new TimeOfDay(5, 30), new TimeOfDay(6, 15));
+  const todayOnly = new Schedule(1, 1, localDate(2021, 3, 10), localDate(2021, 3, 11), new TimeOfDay(22, 0), new TimeOfDay(22, 45));
+  const lineOf = (code: LanguageCode, schedule: readonly Schedule[]) => {
+    const texts = languageTable[code].texts();
+    const view = scheduleView(schedule, [], 0, 1, late, TimeOfDay.fromDate(late), new ScrollController(), uiContextFor(code, texts), { now: () => late });
+    const { container } = render(
+      <>
+        {view.list}
+        {view.afterLastBus}
+      </>,
+    );
+    const line = container.querySelector('.trip-list-after');
+    return {
+      rows: container.querySelectorAll('li').length,
+      text: line?.textContent ?? null,
+      isolated: [...(line?.querySelectorAll('bdi') ?? [])].map((element) => element.textContent),
+    };
+  };
+
+  // The list stays as it is: today's rows, all departed, above the line.
+  it.each([
+    ['tomorrow', 'en', [todayOnly, weekday], 2, 'No more buses today. First bus tomorrow at 5:30 AM', ['5:30 AM']],
+    ['tomorrow', 'ar', [todayOnly, weekday], 2, 'لا توجد رحلات أخرى اليوم. أول رحلة غداً الساعة 5:30 ص', ['5:30 ص']],
+    ['past tomorrow', 'en', [todayOnly, friday], 1, 'No more buses today. First bus on 2021-03-12 at 5:30 AM', ['2021-03-12', '5:30 AM']],
+    ['past tomorrow', 'ar', [todayOnly, friday], 1, 'لا توجد رحلات أخرى اليوم. أول رحلة يوم 2021-03-12 الساعة 5:30 ص', ['2021-03-12', '5:30 ص']],
+  ] as const)('%s, in %s', (_, code, schedule, rows, text, isolated) => {
+    expect(lineOf(code, schedule)).toEqual({ rows, text, isolated });
+  });
+
+  it('with no row today either, it stands under the empty-state text', () => {
+    expect(lineOf('en', [friday])).toMatchObject({ rows: 0, text: 'No more buses today. First bus on 2021-03-12 at 5:30 AM' });
+  });
+
+  it('with nothing within the days searched, there is no line', () => {
+    const far = new Schedule(1, 1, localDate(2021, 3, 20), localDate(2022, 1, 1), new TimeOfDay(5, 30), new TimeOfDay(6, 15));
+    expect(lineOf('en', [far])).toEqual({ rows: 0, text: null, isolated: [] });
+  });
+});

@@ -8,15 +8,18 @@ import { systemClock } from '../platform';
 import type { Clock } from '../platform';
 import { dateText } from './date_text';
 import type { ScrollController } from './scroll_controller';
-import { EmptyTripList, TripList } from './trip_list';
+import { firstBusAfterToday } from './first_bus';
+import { AfterLastBus, EmptyTripList, TripList } from './trip_list';
 import { buildTripRows } from './trip_rows';
-import type { TripRow } from './trip_rows';
+import type { TripQuery, TripRow } from './trip_rows';
 
 export interface ScheduleView {
   /** The list of the rows, or the empty-state text when there is none. */
   readonly list: ReactNode;
   /** Index of the first marked row; 0 when no row is marked or there is no row. */
   readonly firstIndex: number;
+  /** The line under the list once today's last bus has left, naming the next first bus; else null. */
+  readonly afterLastBus: ReactNode;
 }
 
 function statusOf(row: TripRow, today: boolean, day: string): TripStatus {
@@ -44,10 +47,13 @@ export function scheduleView(
 ): ScheduleView {
   const localizations = AppLocalizations.of(context);
   const now = clock.now();
-  const { rows, firstIndex } = buildTripRows({ schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context });
+  const query: TripQuery = { schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context };
+  const { rows, firstIndex } = buildTripRows(query);
+  const firstBus = firstBusAfterToday(query, rows);
+  const afterLastBus = firstBus === null ? null : <AfterLastBus firstBus={firstBus} localizations={localizations} />;
   if (rows.length === 0) {
     controller.close();
-    return { list: <EmptyTripList text={localizations.noData} />, firstIndex: 0 };
+    return { list: <EmptyTripList text={localizations.noData} />, firstIndex: 0, afterLastBus };
   }
   const today = isSameLocalDay(selectedDate, now);
   const day = dateText(selectedDate);
@@ -73,5 +79,6 @@ export function scheduleView(
       />
     ),
     firstIndex,
+    afterLastBus,
   };
 }

@@ -53,5 +53,10 @@ export const TripListArea = memo(function TripListArea(props: TripListAreaProps)
       </div>
     );
   }
-  return <div className="trip-list-area">{view?.view.list}</div>;
+  return (
+    <div className="trip-list-area">
+      {view?.view.list}
+      {view?.view.afterLastBus}
+    </div>
+  );
 });
