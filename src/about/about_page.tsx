@@ -49,7 +49,7 @@ function AboutDetails({ info }: { info: AboutInfo }) {
         {localizations.supportAndSuggestions}
         {': '}
       </Typography>
-      <Button variant="text" sx={{ textTransform: 'none' }} onClick={() => void launchUrl(`mailto:${supportEmail}`)}>
+      <Button variant="text" onClick={() => void launchUrl(`mailto:${supportEmail}`)}>
         <bdi>{supportEmail}</bdi>
       </Button>
     </>

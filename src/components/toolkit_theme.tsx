@@ -7,7 +7,7 @@ import type { EmotionCache } from '@emotion/cache';
 import { CacheProvider } from '@emotion/react';
 import type { Localization } from '@mui/material/locale';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
-import type { Theme } from '@mui/material/styles';
+import type { Components, Theme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
@@ -19,14 +19,18 @@ import type { LanguageCode, TextDirection } from '../gen_l10n';
 /** Black at alpha 0xDD: the light theme's title bar. */
 const lightAppBarBackground = `rgba(0, 0, 0, ${0xdd / 0xff})`;
 
+// Buttons show their labels as written ("Yes", not "YES"): the texts are the app's, in both languages.
+const buttonLabels: Components<Theme> = { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } };
+
 // The toolkit's texts for its own controls come a moment later (see useToolkitLocale); until then its defaults.
 function appTheme(mode: ColorMode, direction: TextDirection, locale: Localization): Theme {
-  if (mode === 'dark') return createTheme({ palette: { mode }, direction }, locale);
+  if (mode === 'dark') return createTheme({ palette: { mode }, direction, components: buttonLabels }, locale);
   return createTheme(
     {
       palette: { mode },
       direction,
       components: {
+        ...buttonLabels,
         MuiAppBar: { styleOverrides: { root: { backgroundColor: lightAppBarBackground, color: '#FFFFFF' } } },
       },
     },

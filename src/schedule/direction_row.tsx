@@ -53,8 +53,20 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
           if (event.key === ' ' && event.target === event.currentTarget) open(event);
         }}
       >
-        <span id={`${id}-value`} className="location-selector-value">
-          <FadingText text={Givens.getLocationName(value, context)} maxInlineSize={nameRoom} />
+        {/* Every entry lies in the same cell, only the chosen one seen, so the field is as wide as the
+            widest and keeps that width whatever it shows. */}
+        <span className="location-selector-value">
+          {(offeredLocationIds.includes(value) ? offeredLocationIds : [...offeredLocationIds, value]).map((other) =>
+            other === value ? (
+              <span key={other} id={`${id}-value`} className="location-selector-shown">
+                <FadingText text={Givens.getLocationName(other, context)} maxInlineSize={nameRoom} />
+              </span>
+            ) : (
+              <span key={other} aria-hidden className="location-selector-sizer" style={{ maxInlineSize: nameRoom }}>
+                {Givens.getLocationName(other, context)}
+              </span>
+            ),
+          )}
         </span>
         <PlainIcon path={dropDownIconPath} className="location-selector-arrow" />
       </div>
@@ -65,7 +77,6 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
             listLabelId={`${id}-label`}
             locations={offeredLocationIds}
             value={value}
-            nameRoom={nameRoom}
             onChoose={onChoose}
             onClose={() => setAnchor(null)}
           />

@@ -4,20 +4,18 @@ import MenuItem from '@mui/material/MenuItem';
 import { ToolkitScope, useBackCloses } from '../components';
 import { useUiContext } from '../gen_l10n';
 import { Givens } from '../helpers';
-import { FadingText } from './fading_text';
 
 export interface LocationMenuProps {
   readonly anchor: HTMLElement;
   readonly listLabelId: string;
   readonly locations: readonly number[];
   readonly value: number;
-  readonly nameRoom: string;
   /** Every choice, also that of the location already shown. */
   readonly onChoose: (id: number) => void;
   readonly onClose: () => void;
 }
 
-export default function LocationMenu({ anchor, listLabelId, locations, value, nameRoom, onChoose, onClose }: LocationMenuProps) {
+export default function LocationMenu({ anchor, listLabelId, locations, value, onChoose, onClose }: LocationMenuProps) {
   const context = useUiContext();
   // Back closes the list and chooses nothing.
   useBackCloses(true, onClose);
@@ -45,9 +43,10 @@ export default function LocationMenu({ anchor, listLabelId, locations, value, na
               onClose();
               onChoose(id);
             }}
-            sx={{ minBlockSize: 48 }}
+            // A name too long for the line goes on between its words, never cut where it is chosen.
+            sx={{ minBlockSize: 48, whiteSpace: 'normal', overflowWrap: 'break-word' }}
           >
-            <FadingText text={Givens.getLocationName(id, context)} maxInlineSize={nameRoom} />
+            {Givens.getLocationName(id, context)}
           </MenuItem>
         ))}
       </Menu>
