@@ -2,8 +2,11 @@
 // and in the modes where the system asks for more contrast or forces its own colours.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
+import { HtmlValidate } from 'html-validate';
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { readSampleSnapshot } from '../server/schedule_server';
-import { expect, test } from './fixtures';
+import { distDir, entry, expect, test } from './fixtures';
 
 // Monday 9 March 2026, 09:00 in Cairo: the sample snapshot has red and green departures then.
 const monday = new Date('2026-03-09T09:00:00+02:00');
@@ -235,6 +238,104 @@ test.describe('the location selectors, as the standard select draws itself', () 
         await expect.poll(() => underlines(page, /^To /)).toEqual([focused, rest]);
         await expect.poll(() => underlines(page, /^From /)).toEqual([rest]);
       });
+    });
+  }
+});
+
+test.describe('a departed row that is still marked', () => {
+  // At 09:00 the 08:50 departure has left but is still red; the 10:30 one is plain and to come.
+  const snapshot = { version: '2026-03-01;4;departed', schedule: [entry(1, '08:50', '09:35'), entry(1, '09:10', '09:55'), entry(1, '10:30', '11:15')], vacations: [] };
+  const looks: Array<[colorScheme: 'light' | 'dark', text: string, disabled: string]> = [
+    ['light', 'rgba(0, 0, 0, 0.87)', 'rgba(0, 0, 0, 0.38)'],
+    ['dark', 'rgb(255, 255, 255)', 'rgba(255, 255, 255, 0.5)'],
+  ];
+
+  for (const [colorScheme, text, disabled] of looks) {
+    test.describe(colorScheme, () => {
+      test.use({ colorScheme });
+
+      test('keeps the red fill and white time at full strength; only its other texts are dimmed', async ({ page, server }) => {
+        server.setSnapshot(snapshot);
+        await openApp(page, english);
+        const drawn = (row: ReturnType<Page['locator']>) =>
+          row.evaluate((tile) => {
+            const cell = tile.querySelector('[data-mark]');
+            let opacity = 1;
+            for (let element = cell; element !== null; element = element.parentElement) opacity *= parseFloat(getComputedStyle(element).opacity);
+            return {
+              opacity,
+              fill: cell === null ? null : getComputedStyle(cell).backgroundColor,
+              time: cell === null ? null : getComputedStyle(cell).color,
+              names: Array.from(tile.querySelectorAll('.trip-name')).map((name) => getComputedStyle(name).color),
+              arrow: getComputedStyle(tile.querySelector('svg') ?? tile).fill,
+            };
+          });
+        const rowsShown = page.getByRole('list', { name: english.departures }).locator(':scope > li');
+        expect(await drawn(rowsShown.nth(0))).toEqual({ opacity: 1, fill: 'rgb(244, 67, 54)', time: 'rgb(255, 255, 255)', names: [disabled, disabled], arrow: disabled });
+        await expect(rowsShown.nth(0)).toHaveAttribute('aria-disabled', 'true');
+        // The same parts of a row still to come, in the usual text colour.
+        expect(await drawn(rowsShown.nth(2))).toMatchObject({ opacity: 1, names: [text, text], arrow: text });
+      });
+    });
+  }
+});
+
+test.describe('the spinner', () => {
+  const motions: Array<[reducedMotion: 'no-preference' | 'reduce', animated: string[]]> = [
+    ['no-preference', ['opacity', 'transform']],
+    // Asked for less motion: nothing moves, the square only fades in and out, slowly.
+    ['reduce', ['opacity']],
+  ];
+
+  for (const [reducedMotion, animated] of motions) {
+    test(`with reduced motion ${reducedMotion}: animates ${animated.join(' and ')}`, async ({ page, server }) => {
+      await page.emulateMedia({ reducedMotion });
+      server.faults.hang = true;
+      await page.goto('./');
+      const overlay = page.getByRole('progressbar');
+      await expect(overlay).toBeVisible();
+      const animations = await overlay.evaluate((element) =>
+        document
+          .getAnimations()
+          .map((animation) => animation.effect)
+          .filter((effect): effect is KeyframeEffect => effect instanceof KeyframeEffect && effect.target !== null && element.contains(effect.target))
+          .map((effect) => ({
+            properties: [...new Set(effect.getKeyframes().flatMap((frame) => Object.keys(frame).filter((key) => !['offset', 'computedOffset', 'easing', 'composite'].includes(key))))].sort(),
+            durationMs: Number(effect.getTiming().duration),
+          })),
+      );
+      expect(animations.length).toBeGreaterThan(0);
+      expect([...new Set(animations.flatMap((animation) => animation.properties))].sort()).toEqual(animated);
+      for (const animation of animations) expect(animation.durationMs).toBeGreaterThanOrEqual(2_400);
+    });
+  }
+});
+
+for (const texts of [english, arabic]) {
+  test.describe(`the date picker (${texts.locale})`, () => {
+    test.use({ locale: texts.locale });
+
+    test('opens with the selected day focused, and the arrows move from it at once', async ({ page }) => {
+      await openApp(page, texts);
+      await page.getByRole('button', { name: /2026-03-09/ }).click();
+      const picker = page.getByRole('dialog', { name: texts.pickerTitle });
+      await expect(picker.getByRole('gridcell', { name: '9', exact: true })).toBeFocused();
+      await page.keyboard.press('ArrowDown');
+      await expect(picker.getByRole('gridcell', { name: '16', exact: true })).toBeFocused();
+    });
+  });
+}
+
+// The pages as built, before any script runs: the checker's standard rules, a language and direction
+// included, so a reader that never runs the script still knows how to speak and lay out the page.
+test.describe('the built pages', () => {
+  for (const name of ['index.html', 'closed.html']) {
+    test(`${name} passes the HTML checker`, async () => {
+      const html = await readFile(join(distDir, name), 'utf8');
+      expect(html).toMatch(/<html lang="en" dir="ltr">/);
+      const report = await new HtmlValidate({ extends: ['html-validate:standard'] }).validateString(html, name);
+      const messages = report.results.flatMap((result) => result.messages.map((message) => `${message.line}:${message.column} ${message.ruleId}: ${message.message}`));
+      expect(messages).toEqual([]);
     });
   }
 });

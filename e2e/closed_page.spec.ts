@@ -1,4 +1,5 @@
 // The page that Exit leaves in a browser tab: its own texts in the language it is given, and a way back.
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { languageCodes, languageTable } from '../src/gen_l10n';
 import type { LanguageCode } from '../src/gen_l10n';
@@ -50,4 +51,25 @@ for (const code of languageCodes) {
     // The closed page was replaced, not left behind in the history.
     expect(await page.evaluate(() => history.length)).toBe(entries);
   });
+}
+
+for (const code of languageCodes) {
+  for (const colorScheme of ['light', 'dark'] as const) {
+    test.describe(`${code}, ${colorScheme}`, () => {
+      test.use({ colorScheme });
+
+      test('the accessibility checker finds nothing, "Open again" focused or not', async ({ page }) => {
+        await page.goto(`closed.html#status=1&lang=${code}`);
+        const link = page.getByRole('link', { name: languageTable[code].texts().openAgain });
+        await expect(link).toBeVisible();
+        // The WCAG rules: a page of one sentence and a link needs no heading of its own.
+        const findings = async () => (await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa']).analyze()).violations.map((violation) => `${violation.id}: ${violation.nodes.map((node) => node.target.join(' ')).join(', ')}`);
+        expect(await findings()).toEqual([]);
+        // From the keyboard, so that the focus ring and its tint show.
+        await page.keyboard.press('Tab');
+        await expect(link).toBeFocused();
+        expect(await findings()).toEqual([]);
+      });
+    });
+  }
 }

@@ -181,6 +181,33 @@ test.describe('entries', () => {
     await expect(nav.locator('ul > :not(li)')).toHaveCount(0);
   });
 
+  test('Up and Down move between the entries across the divider, wrapping at the ends; Home and End go to them', async ({ page }) => {
+    await openApp(page, english);
+    const nav = await openDrawer(page, english);
+    const entry = (name: string) => nav.getByRole('button', { name });
+    const steps: Array<[key: string, focused: string]> = [
+      ['ArrowDown', 'Opposite Direction'],
+      ['ArrowDown', 'Call Customer Service'],
+      ['ArrowDown', 'About'],
+      ['ArrowUp', 'Call Customer Service'],
+      ['ArrowUp', 'Opposite Direction'],
+      ['ArrowUp', 'Exit'],
+      ['ArrowDown', 'Opposite Direction'],
+      ['End', 'Exit'],
+      ['ArrowUp', 'Share'],
+      ['Home', 'Opposite Direction'],
+    ];
+    for (const [key, focused] of steps) {
+      await page.keyboard.press(key);
+      await expect(entry(focused), `${key} → ${focused}`).toBeFocused();
+    }
+    // The entry reached is the one Enter runs.
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await expect(drawer(page)).toBeHidden();
+    await expect(notice(page, english).getByText(english.confirmCall)).toBeVisible();
+  });
+
   test('Opposite Direction closes the drawer and swaps the direction', async ({ page }) => {
     await openApp(page, english);
     await choose(page, english, 'Opposite Direction');
@@ -200,7 +227,8 @@ test.describe('entries', () => {
         await expect(drawer(page)).toBeHidden();
         const dialog = notice(page, texts);
         await expect(dialog.getByText(texts.confirmCall)).toBeVisible();
-        await expect(dialog.getByRole('button')).toHaveText([texts.yes, texts.no]);
+        // As written, not in capitals: innerText is the text as drawn.
+        await expect(dialog.getByRole('button')).toHaveText([texts.yes, texts.no], { useInnerText: true });
         await dialog.getByRole('button', { name: texts.yes }).click();
         expect((await platformCalls(page)).launched).toEqual(['tel://+20 2 1234 5678']);
         await expect(dialog).toBeVisible();
@@ -224,7 +252,8 @@ test.describe('entries', () => {
         await nav.getByRole('button', { name: texts.exit }).click();
         const dialog = notice(page, texts);
         await expect(dialog.getByText(texts.confirmExit)).toBeVisible();
-        await expect(dialog.getByRole('button')).toHaveText([texts.yes, texts.no]);
+        // As written, not in capitals: innerText is the text as drawn.
+        await expect(dialog.getByRole('button')).toHaveText([texts.yes, texts.no], { useInnerText: true });
         await dialog.getByRole('button', { name: texts.no }).click();
         await expect(dialog).toBeHidden();
         await expect(nav).toBeVisible();
@@ -414,6 +443,7 @@ for (const texts of [english, arabic]) {
         await nav.getByRole('button', { name: texts.checkForNewSchedule }).click();
         await expect(drawer(page)).toBeHidden();
         await expectNotice(page, texts, text(texts));
+        await expect(notice(page, texts).getByRole('button')).toHaveText([texts.ok], { useInnerText: true });
         await notice(page, texts).getByRole('button', { name: texts.ok }).click();
         await expect(notice(page, texts)).toBeHidden();
         await expect(rows(page, texts).first()).toHaveAccessibleName(rowAfter(texts));

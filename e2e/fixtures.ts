@@ -24,7 +24,7 @@ export interface Entry {
 export const entry = (to: number, time: string, back: string, type = 1): Entry => ({ type, to, date_from: '2026-01-01', date_to: '2027-01-01', time, back });
 
 // The build under test: dist/ by default; E2E_DIST_DIR points at another build (one made with --outDir).
-const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
+export const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 interface TestFixtures {
   /** The worker's server with no faults and the sample snapshot, up. */

@@ -12,15 +12,13 @@ const width = 320;
 
 /** The parts of `scope` whose box reaches beyond the screen's sides, by their text or label. */
 async function outside(scope: Locator): Promise<string[]> {
-  return scope.evaluateAll(
-    (elements, screenWidth) =>
-      elements
-        .filter((element) => {
-          const box = element.getBoundingClientRect();
-          return box.left < 0 || box.right > screenWidth;
-        })
-        .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? element.tagName),
-    width,
+  return scope.evaluateAll((elements) =>
+    elements
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.left < 0 || box.right > document.documentElement.clientWidth;
+      })
+      .map((element) => element.getAttribute('aria-label') ?? element.textContent ?? element.tagName),
   );
 }
 
@@ -48,6 +46,9 @@ for (const [locale, title, ok, cancel] of pickers) {
       expect(await outside(picker.getByRole('button'))).toEqual([]);
       await expect(picker.getByRole('button', { name: ok })).toBeVisible();
       await expect(picker.getByRole('button', { name: cancel })).toBeVisible();
+      // As written, as the dialogs' buttons are: innerText is the text as drawn.
+      await expect(picker.getByRole('button', { name: ok })).toHaveText(ok, { useInnerText: true });
+      await expect(picker.getByRole('button', { name: cancel })).toHaveText(cancel, { useInnerText: true });
       // Nothing in the dialog scrolls sideways out of sight.
       expect(await picker.evaluate((paper) => paper.scrollWidth <= paper.clientWidth)).toBe(true);
     });
@@ -108,12 +109,111 @@ for (const [locale, percent, screenWidth] of textSizes) {
     test.use({ locale, viewport: { width: screenWidth, height: 800 } });
 
     test('names wrap between words, a word breaks only when it cannot fit, no row runs off the screen', async ({ page }) => {
-      // The system's text size scales the root font, which every text of the app is measured in.
-      await page.addInitScript((size) => {
-        document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${size}%`));
-      }, percent);
+      await textSize(page, percent);
       await openApp(page);
       expect(await brokenNames(page)).toEqual({ broken: [], overflowing: 0 });
+    });
+  });
+}
+
+/** The system's text size, which scales the root font that every text of the app is measured in. */
+async function textSize(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${size}%`));
+  }, percent);
+}
+
+/** The lines `element`'s text takes, and the words of it that are broken across two lines. */
+async function lines(element: Locator): Promise<{ lines: number; brokenWords: string[] }> {
+  return element.evaluate((root) => {
+    const tops = (range: Range) => Array.from(range.getClientRects()).filter((rect) => rect.width > 0).map((rect) => Math.round(rect.top));
+    const lineTops = new Set<number>();
+    const brokenWords: string[] = [];
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const text = node.textContent ?? '';
+      const whole = document.createRange();
+      whole.selectNodeContents(node);
+      for (const top of tops(whole)) lineTops.add(top);
+      let at = 0;
+      for (const word of text.split(/(?<=-)|\s+/).filter((part) => part !== '')) {
+        const start = text.indexOf(word, at);
+        at = start + word.length;
+        const range = document.createRange();
+        range.setStart(node, start);
+        range.setEnd(node, at);
+        if (new Set(tops(range)).size > 1) brokenWords.push(word);
+      }
+    }
+    return { lines: lineTops.size, brokenWords };
+  });
+}
+
+/** Whether any part of `element` is cut: wider than its box, or faded out at its end. */
+async function cut(element: Locator): Promise<string[]> {
+  return element.evaluate((root) =>
+    [root, ...Array.from(root.querySelectorAll('*'))]
+      .filter((part) => part.scrollWidth > part.clientWidth + 1 || getComputedStyle(part).maskImage !== 'none')
+      .map((part) => part.textContent ?? part.tagName),
+  );
+}
+
+const screens: Array<[locale: string, percent: number, screenWidth: number]> = [100, 200].flatMap((percent) =>
+  [393, 320].flatMap((screenWidth) => ['en-US', 'ar-EG'].map((locale): [string, number, number] => [locale, percent, screenWidth])),
+);
+
+for (const [locale, percent, screenWidth] of screens) {
+  test.describe(`${locale}, text at ${percent} %, ${screenWidth} px`, () => {
+    test.use({ locale, viewport: { width: screenWidth, height: 640 } });
+
+    test('the title keeps one line and ends in an ellipsis when it does not fit', async ({ page }) => {
+      await textSize(page, percent);
+      await openApp(page);
+      const title = page.getByRole('heading', { level: 1 });
+      expect(await lines(title)).toEqual({ lines: 1, brokenWords: [] });
+      expect(await title.evaluate((element) => getComputedStyle(element).textOverflow)).toBe('ellipsis');
+      expect(await outside(title)).toEqual([]);
+    });
+
+    test('in the open menu every name shows whole, on more lines if need be, never broken inside a word', async ({ page }) => {
+      await textSize(page, percent);
+      await openApp(page);
+      const selector = page.getByRole('combobox').first();
+      // The selector's own line stays one line.
+      expect((await lines(selector)).lines).toBe(1);
+      await selector.click();
+      const options = page.getByRole('option');
+      await expect(options).toHaveCount(5);
+      for (const option of await options.all()) {
+        expect(await cut(option), await option.innerText()).toEqual([]);
+        expect((await lines(option)).brokenWords, await option.innerText()).toEqual([]);
+      }
+      expect(await outside(options)).toEqual([]);
+    });
+
+    test('both selectors keep one width and place whatever they show', async ({ page }) => {
+      await textSize(page, percent);
+      await openApp(page);
+      const boxes = async () => {
+        const box = async (index: number) => {
+          const found = await page.getByRole('combobox').nth(index).boundingBox();
+          return found === null ? null : [Math.round(found.x), Math.round(found.width)];
+        };
+        return { from: await box(0), to: await box(1) };
+      };
+      const first = await boxes();
+      const seen = [first];
+      for (const selector of [0, 1]) {
+        for (let choice = 0; choice < 5; choice++) {
+          await page.getByRole('combobox').nth(selector).click();
+          await page.getByRole('option').nth(choice).click();
+          await expect(page.getByRole('listbox')).toHaveCount(0);
+          seen.push(await boxes());
+        }
+      }
+      await page.getByRole('button', { name: /^(Opposite Direction|اعكس الإتجاه)$/ }).click();
+      seen.push(await boxes());
+      expect(seen).toEqual(seen.map(() => first));
     });
   });
 }

@@ -76,6 +76,8 @@ export default function DatePickerDialog({ request, onResult, onExited }: DatePi
         <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale} localeText={localeText}>
           <StaticDatePicker
             displayStaticWrapperAs="mobile"
+            // Opens with the selected day focused, so the arrow keys move through the days at once.
+            autoFocus
             defaultValue={initial}
             minDate={first}
             maxDate={last}

@@ -20,6 +20,7 @@ import { customerServiceNumber, storeLink } from '../core';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
 import { exitApp, launchUrl, shareLink } from '../platform';
+import { arrowKeyEntry } from './arrow_key_focus';
 import { manualUpdate } from './manual_update';
 import type { SchedulePageActions } from './schedule_page_actions';
 
@@ -35,7 +36,7 @@ export interface DrawerMenuProps {
 function Entry({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
   return (
     <ListItem disablePadding>
-      <ListItemButton onClick={onClick}>
+      <ListItemButton onClick={onClick} {...arrowKeyEntry}>
         <ListItemIcon>{icon}</ListItemIcon>
         <ListItemText primary={label} />
       </ListItemButton>

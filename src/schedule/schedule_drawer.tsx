@@ -2,6 +2,7 @@
 import Drawer from '@mui/material/Drawer';
 import { useCallback, useId } from 'react';
 import { ToolkitScope, useBackCloses } from '../components';
+import { moveFocusByArrow } from './arrow_key_focus';
 import { DrawerMenu } from './drawer_menu';
 import type { SchedulePageActions } from './schedule_page_actions';
 
@@ -22,7 +23,8 @@ export default function ScheduleDrawer({ open, page, onClose }: ScheduleDrawerPr
   return (
     // The drawer is a modal layer; its header's title names it.
     <ToolkitScope>
-      <Drawer open={open} onClose={close} slotProps={{ paper: { 'aria-labelledby': titleId } }}>
+      {/* On the paper, which holds the focus when the drawer opens, so the first Down reaches an entry. */}
+      <Drawer open={open} onClose={close} slotProps={{ paper: { 'aria-labelledby': titleId, onKeyDown: moveFocusByArrow } }}>
         <DrawerMenu page={page} onClose={close} titleId={titleId} />
       </Drawer>
     </ToolkitScope>
