@@ -33,6 +33,7 @@ const snapshot = {
 };
 
 const red = 'rgb(244, 67, 54)';
+const disabledText = 'rgba(0, 0, 0, 0.38)';
 const green = 'rgb(76, 175, 80)';
 
 async function openApp(page: Page, time: Date = morning): Promise<void> {
@@ -168,8 +169,8 @@ test.describe('start-up', () => {
     await expect(departures(page)).toBeVisible();
     const rows = await rowStates(page);
     expect(rows.slice(0, 8)).toEqual([
-      { text: '6:00 AM, Velmaran to Saraya El-Kobba, departed', shown: '6:00 AM', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
-      { text: '7:00 AM, Velmaran to Saraya El-Kobba, departed', shown: '7:00 AM', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: 'rgba(0, 0, 0, 0.87)' },
+      { text: '6:00 AM, Velmaran to Saraya El-Kobba, departed', shown: '6:00 AM', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: disabledText },
+      { text: '7:00 AM, Velmaran to Saraya El-Kobba, departed', shown: '7:00 AM', mark: 'none', disabled: true, fill: 'rgba(0, 0, 0, 0)', color: disabledText },
       { text: '7:56 AM, Velmaran to Saraya El-Kobba, left 14 minutes ago', shown: '7:56 AM 14 min ago', mark: 'red', disabled: true, fill: red, color: 'rgb(255, 255, 255)' },
       { text: '8:05 AM, Velmaran to Saraya El-Kobba, left 5 minutes ago', shown: '8:05 AM 5 min ago', mark: 'red', disabled: true, fill: red, color: 'rgb(255, 255, 255)' },
       { text: '8:20 AM, Velmaran to Saraya El-Kobba, leaves in 10 minutes', shown: '8:20 AM in 10 min', mark: 'red', disabled: false, fill: red, color: 'rgb(255, 255, 255)' },
@@ -179,8 +180,10 @@ test.describe('start-up', () => {
     ]);
     expect(rows).toHaveLength(8 + 13);
     expect(await topRow(page)).toBe(2);
-    // The disabled tiles are drawn in the toolkit's disabled style.
-    await expect(departures(page).locator(':scope > li').first()).toHaveCSS('opacity', '0.38');
+    // The departed tiles are drawn in the toolkit's disabled text colour, at full opacity: a marked
+    // time keeps its fill and white text (above).
+    await expect(departures(page).locator(':scope > li').first()).toHaveCSS('color', disabledText);
+    await expect(departures(page).locator(':scope > li').first()).toHaveCSS('opacity', '1');
   });
 
   test('a direction without departures shows the empty-state text', async ({ page }) => {
