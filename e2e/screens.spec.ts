@@ -12,6 +12,9 @@ import { entry, expect, test } from './fixtures';
 // Monday 9 March 2026, 08:10 in Cairo: the list opens at 07:56 (red, departed), then 08:05 (red,
 // departed), 08:20 (red), 08:25 and 08:40 (green), and unmarked rows after them.
 const morning = new Date('2026-03-09T08:10:45+02:00');
+// The same Monday at 23:50, after its last bus (22:00), and the screen left open until Tuesday 06:40.
+const lateEvening = new Date('2026-03-09T23:50:00+02:00');
+const nextMorning = new Date('2026-03-10T06:40:00+02:00');
 const snapshot = {
   version: '2026-03-01;4;screens',
   schedule: [
@@ -51,8 +54,8 @@ async function expectLook(page: Page, name: string): Promise<void> {
   await boxes.evaluate((element) => (element as Element).remove());
 }
 
-async function openApp(page: Page): Promise<void> {
-  await page.clock.install({ time: morning });
+async function openApp(page: Page, time: Date = morning): Promise<void> {
+  await page.clock.install({ time });
   await page.goto('./');
 }
 
@@ -78,6 +81,25 @@ for (const [locale, colorScheme] of looks) {
       await expectLook(page, `rows-${locale}-${colorScheme}`);
     });
 
+    test('the screen after the last bus', async ({ page }) => {
+      await openApp(page, lateEvening);
+      await expect(page.locator('.trip-list-after')).toBeVisible();
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      await expectLook(page, `after-last-bus-${locale}-${colorScheme}`);
+    });
+
+    test('the screen left open into the next morning', async ({ page }) => {
+      await openApp(page, lateEvening);
+      await expect(page.locator('.trip-list-after')).toBeVisible();
+      // The page's time stands still; the morning then comes with the next tick.
+      await page.clock.pauseAt(new Date('2026-03-09T23:52:00+02:00'));
+      await page.clock.setSystemTime(nextMorning);
+      await page.clock.runFor(30_000);
+      await expect(page.locator('.past-day-line')).toBeVisible();
+      await expect(page.locator('.trip-list-after')).toHaveCount(0);
+      await expectLook(page, `next-morning-${locale}-${colorScheme}`);
+    });
+
     test('the screen while the snapshot loads', async ({ page, server }) => {
       server.faults.hang = true;
       await openApp(page);
@@ -86,3 +108,13 @@ for (const [locale, colorScheme] of looks) {
     });
   });
 }
+
+// Seen without colour: the marked cells must still tell red from green by their minutes.
+test('the screen with marked departures, seen without colour', async ({ page }) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setEmulatedVisionDeficiency', { type: 'achromatopsia' });
+  await openApp(page);
+  await expect(page.locator('[data-mark="green"]').first()).toBeVisible();
+  await expect(page.getByRole('progressbar')).toHaveCount(0);
+  await expectLook(page, 'rows-achromatopsia');
+});
