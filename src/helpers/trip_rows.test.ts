@@ -187,6 +187,18 @@ describe('buildTripRows', () => {
     expect(times(build(schedule, { context: context('en', false) }).rows)).toEqual(['1:05 AM', '12:65 AM', '1:05 AM', '1:00 PM']);
   });
 
+  it('writes the times of each clock and language with its own markers, whichever was built before', () => {
+    const schedule = [entry(3, '1:05'), entry(3, '13:30')];
+    const builds: Array<[UiContext, string[]]> = [
+      [context('en', false), ['1:05 AM', '1:30 PM']],
+      [context('ar', false), ['1:05 ص', '1:30 م']],
+      [{ ...context('en', false), anteMeridiemAbbreviation: 'am', postMeridiemAbbreviation: 'pm' }, ['1:05 am', '1:30 pm']],
+      [context('ar', true), ['01:05', '13:30']],
+      [context('en', false), ['1:05 AM', '1:30 PM']],
+    ];
+    for (const [clock, expected] of builds) expect(times(build(schedule, { context: clock }).rows)).toEqual(expected);
+  });
+
   describe('service day', () => {
     const schedule = [entry(3, '07:00', '07:00', { type: 1 }), entry(3, '08:00', '08:00', { type: 2 })];
     it.each([

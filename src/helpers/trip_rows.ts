@@ -26,6 +26,26 @@ export interface TripRows {
   readonly firstIndex: number;
 }
 
+const minutesInDay = 24 * 60;
+
+type Clock = Pick<UiContext, 'alwaysUse24HourFormat' | 'anteMeridiemAbbreviation' | 'postMeridiemAbbreviation'>;
+
+// The texts of the day's minutes, per way of writing the time: a list is built again on every tick
+// and every change of direction, and each time shows the same few hundred times.
+const timeTextsByClock = new Map<string, Array<string | undefined>>();
+
+function timeTextsFor({ alwaysUse24HourFormat, anteMeridiemAbbreviation, postMeridiemAbbreviation }: Clock): Array<string | undefined> {
+  const key = JSON.stringify([alwaysUse24HourFormat, anteMeridiemAbbreviation, postMeridiemAbbreviation]);
+  let texts = timeTextsByClock.get(key);
+  if (texts === undefined) {
+    // A handful of ways at most (two languages, two clocks); anything beyond starts the cache afresh.
+    if (timeTextsByClock.size >= 8) timeTextsByClock.clear();
+    texts = new Array<string | undefined>(minutesInDay);
+    timeTextsByClock.set(key, texts);
+  }
+  return texts;
+}
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }
@@ -34,10 +54,7 @@ function twoDigits(value: number): string {
  * A departure time as "07:05" on the 24-hour clock, else as "7:05" plus the context's before-noon
  * or after-noon marker. Digits are ASCII in every language.
  */
-export function getTime(
-  time: TimeOfDay,
-  context: Pick<UiContext, 'alwaysUse24HourFormat' | 'anteMeridiemAbbreviation' | 'postMeridiemAbbreviation'>,
-): string {
+export function getTime(time: TimeOfDay, context: Clock): string {
   if (context.alwaysUse24HourFormat) return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
   const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
   const marker = time.hour < 12 ? context.anteMeridiemAbbreviation : context.postMeridiemAbbreviation;
@@ -75,7 +92,7 @@ export function buildTripRows(query: TripQuery): TripRows {
   const hubName = Givens.getLocationName(hubLocation, context);
   // Every kept entry has this far end, and a day repeats few departure times: name and texts once each.
   const farEndName = Givens.getLocationName(farEnd, context);
-  const timeTexts = new Map<number, string>();
+  const timeTexts = timeTextsFor(context);
   const selectedIsFuture = selectedDate.getTime() > now.getTime();
   // A day before today has gone by whole: by the time of day alone its evening would look still to come.
   const selectedIsPast = isBeforeLocalDay(selectedDate, now);
@@ -83,30 +100,37 @@ export function buildTripRows(query: TripQuery): TripRows {
   const isToday = isSameLocalDay(selectedDate, now);
   const markingMinutes = currentTime.minutes;
 
+  // Bound here once: the loop below runs for every entry of a snapshot that may hold thousands.
+  const none = TripMark.none;
+  const markAt = markOf;
+  const runs = runsOnDay;
+  const originName = outbound ? hubName : farEndName;
+  const destinationName = outbound ? farEndName : hubName;
+
   const rows: TripRow[] = [];
   let firstIndex: number | undefined;
   for (const entry of schedule) {
     if (entry.type !== tripType) continue;
     if (entry.to !== farEnd) continue;
-    if (!runsOnDay(entry, dayStart)) continue;
+    if (!runs(entry, dayStart)) continue;
 
     const tripTime = outbound ? entry.time : entry.back;
     const tripMinutes = tripTime.minutes;
-    const mark = isToday ? markOf(tripMinutes, markingMinutes) : TripMark.none;
-    if (mark !== TripMark.none && firstIndex === undefined) firstIndex = rows.length;
+    const mark = isToday ? markAt(tripMinutes, markingMinutes) : none;
+    if (mark !== none && firstIndex === undefined) firstIndex = rows.length;
     // An out-of-range minute (times are not range-checked) would share its key with a real time.
-    const cacheable = tripTime.minute >= 0 && tripTime.minute < 60;
-    let timeText = cacheable ? timeTexts.get(tripMinutes) : undefined;
+    const cacheable = tripTime.minute >= 0 && tripTime.minute < 60 && tripMinutes >= 0 && tripMinutes < minutesInDay;
+    let timeText = cacheable ? timeTexts[tripMinutes] : undefined;
     if (timeText === undefined) {
       timeText = getTime(tripTime, context);
-      if (cacheable) timeTexts.set(tripMinutes, timeText);
+      if (cacheable) timeTexts[tripMinutes] = timeText;
     }
     rows.push({
       timeText,
-      originName: outbound ? hubName : farEndName,
-      destinationName: outbound ? farEndName : hubName,
+      originName,
+      destinationName,
       mark,
-      lead: mark === TripMark.none ? undefined : tripMinutes - markingMinutes,
+      lead: mark === none ? undefined : tripMinutes - markingMinutes,
       enabled: !selectedIsPast && (selectedIsFuture || nowMinutes < tripMinutes),
     });
   }
