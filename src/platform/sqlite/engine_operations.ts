@@ -68,17 +68,26 @@ export function execute(db: EngineDb, sql: string, params?: readonly SqlValue[])
 const maxSafe = Number.MAX_SAFE_INTEGER;
 
 /**
- * Every row of a table (or the first `limit`), texts exactly as they were written. The engine
- * writes all rows as one JSON text; a table holding any value JSON cannot carry exactly (a blob, a
- * real, an integer beyond a JavaScript number) is read row by row instead.
+ * Below this many rows a table is read row by row: making the JSON text costs more statements, and
+ * engine code that a first start must compile, than so few rows save.
  */
-export function queryTable(db: EngineDb, query: TableQuery, sqlite3: Sqlite3): RowSet {
+export const jsonFromRows = 1000;
+
+/**
+ * Every row of a table (or the first `limit`), texts exactly as they were written. A large table
+ * comes as one JSON text made by the engine; a small one, or one holding any value JSON cannot carry
+ * exactly (a blob, a real, an integer beyond a JavaScript number), is read row by row.
+ */
+export function queryTable(db: EngineDb, query: TableQuery, sqlite3: Sqlite3, jsonFrom = jsonFromRows): RowSet {
   const limited = query.limit !== undefined;
   const table = quoteIdentifier(query.table);
   const source = `SELECT * FROM ${table}${limited ? ' LIMIT ?' : ''}`;
   const params = limited ? [query.limit as number] : [];
   const columns = columnNames(db, source);
-  const check = inexactCheck(db, query.table, table, columns);
+  const ids = rowIds(db, table);
+  // At most this many rows, counted by the row ids' range (a table without them may hold any number).
+  const rows = Math.min(ids === undefined ? Infinity : ids.count, query.limit ?? Infinity);
+  const check = rows >= jsonFrom ? inexactCheck(db, query.table, ids, columns) : undefined;
   if (check !== undefined) {
     const names = columns.map(quoteIdentifier);
     const statement = db.prepare(`SELECT json_group_array(json_array(${names.join(', ')})), min(${check}) FROM (${source})`);
@@ -97,6 +106,27 @@ export function queryTable(db: EngineDb, query: TableQuery, sqlite3: Sqlite3): R
   return valuesOf(db, source, params, exactTextOf(sqlite3));
 }
 
+interface RowIds {
+  /** Whether every row id is a safe integer. */
+  readonly safe: boolean;
+  /** Rows the range of the ids can hold. */
+  readonly count: number;
+}
+
+// Found by the table's own index of row ids, whatever its size.
+function rowIds(db: EngineDb, table: string): RowIds | undefined {
+  let low: unknown;
+  let high: unknown;
+  try {
+    [low, high] = db.selectArray(`SELECT min(rowid), max(rowid) FROM ${table}`) ?? [];
+  } catch {
+    return undefined; // a table without row ids
+  }
+  if (low === null || high === null) return { safe: true, count: 0 };
+  const safe = typeof low === 'number' && typeof high === 'number' && Math.abs(low) <= maxSafe && Math.abs(high) <= maxSafe;
+  return { safe, count: safe ? (high as number) - (low as number) + 1 : Infinity };
+}
+
 /**
  * A condition true for each row whose values JSON carries exactly, or undefined for a table not to
  * read as JSON (one we cannot see the columns of). It costs next to nothing where the declared types
@@ -104,7 +134,7 @@ export function queryTable(db: EngineDb, query: TableQuery, sqlite3: Sqlite3): R
  * and the key that is the row id is checked once, by its index. The other columns are checked with
  * plain comparisons where they hold numbers, and by type where they hold anything.
  */
-function inexactCheck(db: EngineDb, name: string, table: string, columns: readonly string[]): string | undefined {
+function inexactCheck(db: EngineDb, name: string, ids: RowIds | undefined, columns: readonly string[]): string | undefined {
   const declared = new Map<string, { type: string; key: boolean }>();
   const info = db.prepare('SELECT name, upper(type), pk FROM pragma_table_info(?)');
   try {
@@ -121,9 +151,9 @@ function inexactCheck(db: EngineDb, name: string, table: string, columns: readon
     if (found === undefined) return undefined;
     const quoted = quoteIdentifier(column);
     const { type } = found;
-    if (type === 'INTEGER' && found.key && keys === 1) {
-      // The row id: always an integer, and the largest and smallest are found by their index.
-      if (!rowIdsSafe(db, table)) return undefined;
+    if (type === 'INTEGER' && found.key && keys === 1 && ids !== undefined) {
+      // The row id itself.
+      if (!ids.safe) return undefined;
     } else if (/CHAR|CLOB|TEXT/.test(type) && !type.includes('INT')) {
       // Text affinity: numbers are stored as texts.
     } else if (type.includes('INT')) {
@@ -144,15 +174,6 @@ function textBytes({ capi, wasm }: Sqlite3, statement: PreparedStatement, index:
   // The pointer first, then the size, as the engine wants them asked.
   const pointer = Number(capi.sqlite3_column_blob(statement, index));
   return wasm.heap8u().slice(pointer, pointer + capi.sqlite3_column_bytes(statement, index));
-}
-
-function rowIdsSafe(db: EngineDb, table: string): boolean {
-  try {
-    const [low, high] = db.selectArray(`SELECT min(rowid), max(rowid) FROM ${table}`) ?? [];
-    return Math.abs(Number(low ?? 0)) <= maxSafe && Math.abs(Number(high ?? 0)) <= maxSafe;
-  } catch {
-    return false; // a table without row ids
-  }
 }
 
 function columnNames(db: EngineDb, source: string): string[] {

@@ -30,10 +30,11 @@ describe('values through the database worker', () => {
     ]);
   });
 
+  // Large enough to come as one JSON text.
   it('keeps every row of a large table in order, each query of a group on its own', async () => {
-    const { db, table } = await readBack(Array.from({ length: 400 }, (_, i) => plainValues[i % plainValues.length] as ValueCase));
+    const { db, table } = await readBack(Array.from({ length: 600 }, (_, i) => plainValues[i % plainValues.length] as ValueCase));
     const [all, first] = await db.queryEach([{ table }, { table, limit: 1 }]);
-    const expected = Array.from({ length: 400 }, (_, i) => [
+    const expected = Array.from({ length: 600 }, (_, i) => [
       { id: 2 * i + 1, v: (plainValues[i % plainValues.length] as ValueCase).read },
       { id: 2 * i + 2, v: 'neighbour' },
     ]).flat();
