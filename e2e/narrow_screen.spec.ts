@@ -218,6 +218,44 @@ for (const [locale, percent, screenWidth] of screens) {
   });
 }
 
+// The smallest screen with the largest text: the passenger still reads whole names and sees a few
+// departures at once. At 09:00 on this Monday the list opens on marked rows, and no greeting shows.
+for (const locale of ['en-US', 'ar-EG']) {
+  test.describe(`${locale}, text at 200 % on 320 × 640`, () => {
+    test.use({ locale, viewport: { width: 320, height: 640 } });
+
+    test('no word broken inside, the title on one line, at least three departures whole on screen with the marks and their minutes', async ({ page }) => {
+      await textSize(page, 200);
+      await openApp(page);
+      await expect(page.locator('.greeting-line')).toHaveCount(0);
+      expect(await lines(page.getByRole('heading', { level: 1 }))).toEqual({ lines: 1, brokenWords: [] });
+
+      const list = page.getByRole('list');
+      const wholeRows = await list.evaluate((element) => {
+        const seen = element.getBoundingClientRect();
+        const bottom = Math.min(seen.bottom, window.innerHeight);
+        return Array.from(element.children)
+          .map((row, index) => ({ index, box: row.getBoundingClientRect() }))
+          .filter(({ box }) => box.top >= seen.top - 0.5 && box.bottom <= bottom + 0.5)
+          .map(({ index }) => index);
+      });
+      expect(wholeRows.length, `rows whole on screen: ${wholeRows.join(', ')}`).toBeGreaterThanOrEqual(3);
+
+      const rows = list.locator(':scope > li');
+      let withMinutes = 0;
+      for (const index of wholeRows) {
+        const row = rows.nth(index);
+        expect((await lines(row.locator('[aria-hidden]').first())).brokenWords).toEqual([]);
+        expect((await lines(row.locator('[aria-hidden]').last())).brokenWords).toEqual([]);
+        // A marked time shows its minutes beside or under it: more text in the cell than the time.
+        const cell = row.locator('[data-mark="red"], [data-mark="green"]');
+        if ((await cell.count()) > 0 && (await cell.evaluate((element) => element.textContent !== element.querySelector('bdi')?.textContent))) withMinutes++;
+      }
+      expect(withMinutes).toBeGreaterThan(0);
+    });
+  });
+}
+
 async function openApp(page: Page): Promise<void> {
   await page.clock.install({ time: monday });
   await page.goto('./');
