@@ -125,7 +125,9 @@ test.describe('start-up', () => {
     await expect(overlay).toBeVisible();
     // The page's time stands still between steps, so the request's own 10 s limit is not reached
     // however slowly the steps run; each step lets half a second pass for the layers' animations.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    // A second ahead: the page's time runs on while the test reads it, by more than a moment on a
+    // busy machine, and the clock cannot be paused at an instant already gone.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     const step = () => page.clock.runFor(500);
 
     const tap = async (target: Locator) => {
@@ -265,10 +267,13 @@ test.describe('changing the direction', () => {
 });
 
 test.describe('the scroll after a change', () => {
-  /** Stops the page's clock a moment from now, so that no animation frame runs until the test says. */
+  /**
+   * Stops the page's clock a second from now, so that no animation frame runs until the test says
+   * (the page's time runs on while the test reads it, and an instant already gone cannot be paused at).
+   */
   async function pauseClock(page: Page): Promise<void> {
     const now = await page.evaluate(() => Date.now());
-    await page.clock.pauseAt(now + 100);
+    await page.clock.pauseAt(now + 1_000);
   }
 
   async function changeWithListAtBottom(page: Page): Promise<void> {
