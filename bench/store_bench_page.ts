@@ -1,12 +1,18 @@
 // The page side of the store benchmark, loaded into Chromium from the Vite dev server. It times the
 // store on the private file system, and the bare engine doing the same work, in the same page.
-import { LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../src/core';
+import { LatestVersion, TimeOfDay, Version, holidayFields, localDate, scheduleEntryFields } from '../src/core';
+import type { Schedule } from '../src/core';
 import {
   LatestVersionStore,
   MyDatabase,
   ScheduleRow,
+  scheduleTableName,
   VacationRow,
   VersionRow,
+  vacationTableName,
+  versionFieldDownloadDate,
+  versionFieldNumber,
+  versionTableName,
   createTableSchedule,
   createTableVacation,
   createTableVersion,
@@ -15,6 +21,7 @@ import {
 } from '../src/database';
 import { createOpfsDatabaseFactory, databaseIdleHoldMs, setDatabaseFactory } from '../src/platform';
 import type { HandleTimings } from '../src/platform';
+import { schedule as entry, vacation } from '../src/testing';
 import type { DirectReply, DirectRequest } from './store_bench_direct_worker';
 
 export interface StoreBenchSamples {
@@ -44,13 +51,27 @@ export interface StoreBenchSamples {
   readonly alternatingHandles: HandleTimings;
 }
 
+// The engine's own insert of the same columns the store writes.
+function insertOf(table: string, columns: readonly string[]): string {
+  return `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
+}
+
 function generatedSnapshot(entries: number, holidays: number): LatestVersion {
   const schedule: Schedule[] = [];
   for (let i = 0; i < entries; i++) {
     const from = localDate(2026, 1 + (i % 12), 1 + (i % 28));
-    schedule.push(new Schedule(1 + (i % 2), 1 + (i % 5), from, localDate(2027, 1 + (i % 12), 1 + (i % 28)), new TimeOfDay(5 + (i % 19), i % 60), new TimeOfDay(6 + (i % 18), (i * 7) % 60)));
+    schedule.push(
+      entry({
+        type: 1 + (i % 2),
+        to: 1 + (i % 5),
+        dateFrom: from,
+        dateTo: localDate(2027, 1 + (i % 12), 1 + (i % 28)),
+        time: new TimeOfDay(5 + (i % 19), i % 60),
+        back: new TimeOfDay(6 + (i % 18), (i * 7) % 60),
+      }),
+    );
   }
-  const vacations = Array.from({ length: holidays }, (_, i) => new Vacation(localDate(2026, 1 + (i % 12), 1 + (i % 28)), `Holiday number ${i}`));
+  const vacations = Array.from({ length: holidays }, (_, i) => vacation({ date: localDate(2026, 1 + (i % 12), 1 + (i % 28)), description: `Holiday number ${i}` }));
   return new LatestVersion(new Version(new Date(2026, 6, 1, 12, 30), '2026-07-01;bench'), schedule, vacations);
 }
 
@@ -113,12 +134,12 @@ export async function runStoreBench(runs: number, coldRuns: number, entries = 20
   const rows = (records: readonly unknown[], encode: (record: never) => object) => records.map((record) => Object.values(encode(record as never)));
   const rewriteRequest = {
     kind: 'rewrite' as const,
-    drops: ['schedule', 'vacation', 'version'].map((table) => `DROP TABLE IF EXISTS ${table}`),
+    drops: [scheduleTableName, vacationTableName, versionTableName].map((table) => `DROP TABLE IF EXISTS ${table}`),
     creates: [createTableSchedule, createTableVacation, createTableVersion],
     tables: [
-      { insert: 'INSERT INTO schedule (type, location_to, date_from, date_to, time, back) VALUES (?, ?, ?, ?, ?, ?)', rows: rows(snapshot.schedule, ScheduleRow.toDatabaseMap) },
-      { insert: 'INSERT INTO vacation (date, description) VALUES (?, ?)', rows: rows(snapshot.vacations, VacationRow.toDatabaseMap) },
-      { insert: 'INSERT INTO version (download_date, number) VALUES (?, ?)', rows: rows([snapshot.version], VersionRow.toDatabaseMap) },
+      { insert: insertOf(scheduleTableName, scheduleEntryFields.map((f) => f.column)), rows: rows(snapshot.schedule, ScheduleRow.toDatabaseMap) },
+      { insert: insertOf(vacationTableName, holidayFields.map((f) => f.column)), rows: rows(snapshot.vacations, VacationRow.toDatabaseMap) },
+      { insert: insertOf(versionTableName, [versionFieldDownloadDate, versionFieldNumber]), rows: rows([snapshot.version], VersionRow.toDatabaseMap) },
     ],
   };
   const readRequest = { kind: 'read' as const, tables: [{ table: 'schedule' }, { table: 'vacation' }, { table: 'version', limit: 1 }] };

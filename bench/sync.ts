@@ -9,6 +9,7 @@ import { createHttpGet, decodeBody } from '../src/platform/http';
 import { startScheduleServer } from '../server/schedule_server';
 import { formatTable, median } from './figures';
 import type { Figure } from './figures';
+import { latestVersionUrl } from '../src/core/wire_form';
 
 const bench = 'sync';
 
@@ -36,7 +37,7 @@ export async function syncFigures(): Promise<Figure[]> {
   const server = await startScheduleServer();
   try {
     const get = createHttpGet();
-    const url = `${server.url}/bus-schedule/latest-version?client_version=bench`;
+    const url = latestVersionUrl(server.url, 'bench');
     const headers = { 'Content-Type': 'application/json' };
     const first = await get(url, headers);
     const text = first.body;

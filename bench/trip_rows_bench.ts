@@ -1,9 +1,11 @@
 // The departure list for a large snapshot beside the least any list could cost: a bare loop that only
 // filters the same entries. Both run on the same array in the same process, interleaved.
-import { Schedule, TimeOfDay, Vacation, localDate, startOfLocalDay } from '../src/core';
+import { TimeOfDay, localDate, startOfLocalDay } from '../src/core';
+import type { Schedule, Vacation } from '../src/core';
 import { AppLocalizationsEn } from '../src/gen_l10n';
 import type { UiContext } from '../src/gen_l10n';
 import { Helpers, buildTripRows } from '../src/helpers';
+import { schedule, vacation } from '../src/testing';
 import { median } from './figures';
 import type { Figure } from './figures';
 
@@ -41,7 +43,7 @@ function snapshot(entries: number, spans: number): Schedule[] {
           const minute = 5 * 60 + ((i * 5 + far) % (18 * 60));
           const time = new TimeOfDay(Math.floor(minute / 60), minute % 60);
           const back = new TimeOfDay(Math.floor((minute + 50) / 60) % 24, (minute + 50) % 60);
-          out.push(new Schedule(type, far, from, to, time, back));
+          out.push(schedule({ type, to: far, dateFrom: from, dateTo: to, time, back }));
         }
       }
     }
@@ -49,7 +51,7 @@ function snapshot(entries: number, spans: number): Schedule[] {
   return out;
 }
 
-const vacations = Array.from({ length: 30 }, (_, i) => new Vacation(localDate(2026, 1 + (i % 12), 1 + i), `holiday ${i}`));
+const vacations: Vacation[] = Array.from({ length: 30 }, (_, i) => vacation({ date: localDate(2026, 1 + (i % 12), 1 + i), description: `holiday ${i}` }));
 
 // The least work a list could do: the same four tests, keeping the entries themselves.
 function bareFilter(schedule: readonly Schedule[], tripType: number, farEnd: number, dayStart: number): Schedule[] {

@@ -2,14 +2,9 @@
 // store write, a damaged database file, a full disk, two windows, servers that never finish, and
 // half a day of clock with the screen open.
 import type { Locator, Page } from '@playwright/test';
+import type { ScheduleJson, SnapshotJson } from '../src/core/wire_form';
+import { scheduleJson, vacationJson } from '../src/testing';
 import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
-import type { Entry } from './fixtures';
-
-interface Snapshot {
-  readonly version: string;
-  readonly schedule: readonly Entry[];
-  readonly vacations: readonly { date: string; description: string }[];
-}
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -19,14 +14,14 @@ const hhmm = (minute: number): string =>
  * on screen do not depend on the day the test runs. `filler` entries to far ends 2 and 5 make the
  * store's rewrite long without changing those rows.
  */
-function snapshotOf(version: string, times: readonly string[], filler = 0): Snapshot {
+function snapshotOf(version: string, times: readonly string[], filler = 0): SnapshotJson {
   const span = { date_from: '2000-01-01', date_to: '2100-01-01' };
-  const schedule: Entry[] = [];
-  for (const time of times) for (const type of [1, 2]) schedule.push({ type, to: 1, ...span, time, back: time });
+  const schedule: ScheduleJson[] = [];
+  for (const time of times) for (const type of [1, 2]) schedule.push(scheduleJson({ type, to: 1, ...span, time, back: time }));
   for (let i = 0; i < filler; i++) {
-    schedule.push({ type: 1 + (i % 2), to: i % 3 === 0 ? 5 : 2, ...span, time: hhmm(i % 1440), back: hhmm((i + 40) % 1440) });
+    schedule.push(scheduleJson({ type: 1 + (i % 2), to: i % 3 === 0 ? 5 : 2, ...span, time: hhmm(i % 1440), back: hhmm((i + 40) % 1440) }));
   }
-  return { version, schedule, vacations: [{ date: '2000-01-07', description: 'عيد الميلاد المجيد' }] };
+  return { version, schedule, vacations: [vacationJson({ date: '2000-01-07', description: 'عيد الميلاد المجيد' })] };
 }
 
 const everyMinutes = (first: string, count: number, step: number): string[] => {
@@ -96,7 +91,7 @@ async function storedVersionField(page: Page): Promise<string> {
 }
 
 /** Opens the app with `snapshot` on the server and waits until it is in the store. */
-async function installWith(page: Page, server: { setSnapshot(snapshot: unknown): void }, snapshot: Snapshot): Promise<string[]> {
+async function installWith(page: Page, server: { setSnapshot(snapshot: unknown): void }, snapshot: SnapshotJson): Promise<string[]> {
   server.setSnapshot(snapshot);
   await page.goto('./');
   const times = await shownTimes(page);

@@ -1,6 +1,7 @@
 // The installed app without a network: the service worker serves the app, the store the schedule.
 // Tagged for the project that runs them behind nginx too.
 import type { BrowserContext, Page } from '@playwright/test';
+import { latestVersionPath } from '../src/core/wire_form';
 import { expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
@@ -93,11 +94,13 @@ test('the schedule endpoint is never cached', { tag: '@nginx' }, async ({ page, 
   expect(cached.filter((path) => path.includes('bus-schedule'))).toEqual([]);
 
   await server.down();
-  const answer = await page.evaluate(() =>
-    fetch('./bus-schedule/latest-version?client_version=1.0.0').then(
-      (response) => `status ${response.status}`,
-      () => 'no answer',
-    ),
+  const answer = await page.evaluate(
+    (path) =>
+      fetch(`.${path}?client_version=1.0.0`).then(
+        (response) => `status ${response.status}`,
+        () => 'no answer',
+      ),
+    latestVersionPath,
   );
   expect(answer).toBe('no answer');
 });

@@ -2,7 +2,8 @@
 // and HOST override), so the app shows departures on whatever day it is tried.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { latestVersionPath, startScheduleServer } from './schedule_server';
+import { latestVersionPath } from '../src/core/wire_form';
+import { startScheduleServer } from './schedule_server';
 import { todaysSampleSnapshot } from './todays_snapshot';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));

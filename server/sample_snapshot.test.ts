@@ -67,11 +67,11 @@ describe('the sample npm start serves', () => {
   });
 
   it('has the shape of the fixed sample: two timetables, each for every far end and both kinds of day', () => {
-    const fixed = readSampleSnapshot() as { schedule: unknown[] };
+    const fixed = readSampleSnapshot();
     const shape = (entries: ReadonlyArray<{ type: number; to: number; date_from: string; time: string }>, start: string) =>
       entries.map((entry) => [entry.type, entry.to, entry.date_from === start ? 'earlier' : 'later', entry.time].join(' '));
     const generated = sampleSnapshotAround({ year: 2031, month: 9 });
-    expect(shape(generated.schedule, '2031-07-01')).toEqual(shape(fixed.schedule as never, '2026-01-01'));
+    expect(shape(generated.schedule, '2031-07-01')).toEqual(shape(fixed.schedule, '2026-01-01'));
   });
 
   const versions: Array<[name: string, first: string, second: string, same: boolean]> = [
@@ -89,7 +89,7 @@ describe('the sample npm start serves', () => {
   });
 
   it('keeps the fixed sample the tests use: its entries come from the same timetables', () => {
-    const fixed = readSampleSnapshot() as { schedule: unknown[] };
+    const fixed = readSampleSnapshot();
     expect(sampleEntries({ start: '2026-01-01', change: '2026-07-01', end: '2028-01-01' })).toEqual(fixed.schedule);
   });
 

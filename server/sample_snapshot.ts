@@ -2,26 +2,9 @@
 // Fridays and holidays, and the year's public holidays. Built for given spans, so that the fixed
 // sample of the tests and the one `npm start` serves around today come from the same rules.
 import { createHash } from 'node:crypto';
-
-export interface SampleEntry {
-  readonly type: 1 | 2;
-  readonly to: number;
-  readonly date_from: string;
-  readonly date_to: string;
-  readonly time: string;
-  readonly back: string;
-}
-
-export interface SampleHoliday {
-  readonly date: string;
-  readonly description: string;
-}
-
-export interface SampleSnapshot {
-  readonly version: string;
-  readonly schedule: readonly SampleEntry[];
-  readonly vacations: readonly SampleHoliday[];
-}
+// The inner file: the module's index reaches build-time values that plain Node cannot load.
+import { snapshotKeys } from '../src/core/wire_form';
+import type { ScheduleJson, SnapshotJson, VacationJson } from '../src/core/wire_form';
 
 /** A calendar day as "YYYY-MM-DD". */
 type Day = string;
@@ -71,7 +54,7 @@ const fixedHolidays: ReadonlyArray<[monthDay: string, description: string]> = [
 ];
 
 /** Holidays that move from year to year, on the days they were announced for. */
-const movingHolidays: readonly SampleHoliday[] = [
+const movingHolidays: readonly VacationJson[] = [
   { date: '2026-03-20', description: 'عيد الفطر المبارك' },
   { date: '2026-04-13', description: 'شم النسيم' },
   { date: '2026-05-27', description: 'عيد الأضحى المبارك' },
@@ -86,8 +69,8 @@ function hhmm(minute: number): string {
 }
 
 /** Every entry of one timetable over [from, to). */
-function entries(timetable: Timetable, from: Day, to: Day): SampleEntry[] {
-  const out: SampleEntry[] = [];
+function entries(timetable: Timetable, from: Day, to: Day): ScheduleJson[] {
+  const out: ScheduleJson[] = [];
   for (const [far, minutes] of ride) {
     for (const type of [1, 2] as const) {
       const headway = type === 1 ? timetable.ordinary : timetable.friday;
@@ -110,15 +93,15 @@ export interface SampleSpans {
 }
 
 /** The entries of both timetables over the spans. */
-export function sampleEntries(spans: SampleSpans): SampleEntry[] {
+export function sampleEntries(spans: SampleSpans): ScheduleJson[] {
   return [...entries(timetables[0], spans.start, spans.change), ...entries(timetables[1], spans.change, spans.end)];
 }
 
 /** The holidays of every year the spans touch that fall inside them, in date order. */
-export function sampleHolidays(spans: SampleSpans): SampleHoliday[] {
+export function sampleHolidays(spans: SampleSpans): VacationJson[] {
   const firstYear = Number(spans.start.slice(0, 4));
   const lastYear = Number(spans.end.slice(0, 4));
-  const all: SampleHoliday[] = [...movingHolidays];
+  const all: VacationJson[] = [...movingHolidays];
   for (let year = firstYear; year <= lastYear; year++) {
     for (const [monthDay, description] of fixedHolidays) all.push({ date: `${year}-${monthDay}`, description });
   }
@@ -146,7 +129,7 @@ export function spansAround(today: { readonly year: number; readonly month: numb
  * of half years since mid-2020 and a digest of the contents: it changes with the spans, so phones
  * download it again exactly when what it holds is new.
  */
-export function sampleSnapshotAround(today: { readonly year: number; readonly month: number }): SampleSnapshot {
+export function sampleSnapshotAround(today: { readonly year: number; readonly month: number }): SnapshotJson {
   const spans = spansAround(today);
   const schedule = sampleEntries(spans);
   const vacations = sampleHolidays(spans);
@@ -157,7 +140,9 @@ export function sampleSnapshotAround(today: { readonly year: number; readonly mo
 }
 
 /** A snapshot as JSON text, one entry per line: readable in a diff, and still plain JSON. */
-export function snapshotText(snapshot: SampleSnapshot): string {
+export function snapshotText(snapshot: SnapshotJson): string {
   const lines = (items: readonly object[]): string => items.map((item) => `  ${JSON.stringify(item)}`).join(',\n');
-  return `{\n "version": ${JSON.stringify(snapshot.version)},\n "schedule": [\n${lines(snapshot.schedule)}\n ],\n "vacations": [\n${lines(snapshot.vacations)}\n ]\n}\n`;
+  const key = (name: string): string => JSON.stringify(name);
+  const { version, schedule, vacations } = snapshotKeys;
+  return `{\n ${key(version)}: ${JSON.stringify(snapshot.version)},\n ${key(schedule)}: [\n${lines(snapshot.schedule)}\n ],\n ${key(vacations)}: [\n${lines(snapshot.vacations)}\n ]\n}\n`;
 }

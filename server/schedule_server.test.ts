@@ -5,6 +5,7 @@ import { readSampleSnapshot, startScheduleServer } from './schedule_server';
 import { todaysSampleSnapshot } from './todays_snapshot';
 import type { ScheduleServer } from './schedule_server';
 import { describeServingTheApp, raw as rawTo } from './serving_cases';
+import { latestVersionPath } from '../src/core/wire_form';
 
 describeServingTheApp('the sample server', (distDir, snapshot) => startScheduleServer({ distDir, snapshot }));
 
@@ -28,9 +29,9 @@ describe('headers on every answer', () => {
     ['the wasm', '/assets/sqlite3-9d8eF00d.wasm', 'HEAD'],
     ['a missing file', '/missing.png', 'GET'],
     ['a refused path', '/..%2fsecret.txt', 'GET'],
-    ['the endpoint', '/bus-schedule/latest-version', 'GET'],
-    ['the endpoint, asked with HEAD', '/bus-schedule/latest-version', 'HEAD'],
-    ['the endpoint, asked to write', '/bus-schedule/latest-version', 'POST'],
+    ['the endpoint', latestVersionPath, 'GET'],
+    ['the endpoint, asked with HEAD', latestVersionPath, 'HEAD'],
+    ['the endpoint, asked to write', latestVersionPath, 'POST'],
   ])('%s', async (_, path, method) => {
     const { headers } = await raw(path, {}, method);
     expect({
@@ -53,17 +54,17 @@ describe('headers on every answer', () => {
 describe('the latest-version endpoint', () => {
   it('answers the sample snapshot as UTF-8 JSON and records each request', async () => {
     const before = server.requestCount();
-    const response = await fetch(`${server.url}/bus-schedule/latest-version?client_version=1.0.0`, { headers: { 'Content-Type': 'application/json' } });
+    const response = await fetch(`${server.url}${latestVersionPath}?client_version=1.0.0`, { headers: { 'Content-Type': 'application/json' } });
     expect(response.headers.get('content-type')).toBe('application/json; charset=utf-8');
     expect(response.headers.get('content-security-policy')).toBe(contentSecurityPolicy);
     expect(await response.json()).toEqual(readSampleSnapshot());
     expect(server.requestCount()).toBe(before + 1);
-    expect(server.requests().at(-1)).toMatchObject({ method: 'GET', url: '/bus-schedule/latest-version?client_version=1.0.0', headers: { 'content-type': 'application/json' } });
+    expect(server.requests().at(-1)).toMatchObject({ method: 'GET', url: `${latestVersionPath}?client_version=1.0.0`, headers: { 'content-type': 'application/json' } });
   });
 
   it('answers HEAD with the headers of a GET and no body', async () => {
-    const get = await raw('/bus-schedule/latest-version');
-    const head = await raw('/bus-schedule/latest-version', {}, 'HEAD');
+    const get = await raw(latestVersionPath);
+    const head = await raw(latestVersionPath, {}, 'HEAD');
     expect([head.status, head.body]).toEqual([200, '']);
     expect([head.headers['content-type'], head.headers['content-length']]).toEqual([get.headers['content-type'], String(Buffer.byteLength(get.body, 'latin1'))]);
   });
@@ -75,16 +76,16 @@ describe('the latest-version endpoint', () => {
     try {
       const padding = 'x'.repeat(1000);
       for (let i = 0; i < limit + 20; i++) {
-        const response = await fetch(`${quiet.url}/bus-schedule/latest-version?n=${i}`, { headers: { 'X-Padding': padding } });
+        const response = await fetch(`${quiet.url}${latestVersionPath}?n=${i}`, { headers: { 'X-Padding': padding } });
         await response.arrayBuffer();
       }
       expect(quiet.requestCount()).toBe(limit + 20);
       const kept = quiet.requests();
       expect(kept).toHaveLength(limit);
-      expect([kept[0]?.url, kept.at(-1)?.url]).toEqual([`/bus-schedule/latest-version?n=20`, `/bus-schedule/latest-version?n=${limit + 19}`]);
+      expect([kept[0]?.url, kept.at(-1)?.url]).toEqual([`${latestVersionPath}?n=20`, `${latestVersionPath}?n=${limit + 19}`]);
       expect(quiet.requests(limit + 18).map((request) => request.url)).toEqual([
-        `/bus-schedule/latest-version?n=${limit + 18}`,
-        `/bus-schedule/latest-version?n=${limit + 19}`,
+        `${latestVersionPath}?n=${limit + 18}`,
+        `${latestVersionPath}?n=${limit + 19}`,
       ]);
       expect(() => quiet.requests(0)).toThrow(/no longer kept/);
     } finally {
@@ -94,22 +95,22 @@ describe('the latest-version endpoint', () => {
 
   it('does not count other methods', async () => {
     const before = server.requestCount();
-    expect((await raw('/bus-schedule/latest-version', {}, 'POST')).status).toBe(405);
+    expect((await raw(latestVersionPath, {}, 'POST')).status).toBe(405);
     expect(server.requestCount()).toBe(before);
   });
 
   it('lets the spared requests through before the faults apply', async () => {
     Object.assign(server.faults, { healthyRequests: 1, status: 503, body: 'down for maintenance' });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push((await raw('/bus-schedule/latest-version')).status);
+    for (let i = 0; i < 3; i++) statuses.push((await raw(latestVersionPath)).status);
     expect(statuses).toEqual([200, 503, 503]);
   });
 
   it('refuses connections while down and serves again once up', async () => {
     await server.down();
-    await expect(raw('/bus-schedule/latest-version')).rejects.toMatchObject({ code: 'ECONNREFUSED' });
+    await expect(raw(latestVersionPath)).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     await server.up();
-    expect((await raw('/bus-schedule/latest-version')).status).toBe(200);
+    expect((await raw(latestVersionPath)).status).toBe(200);
   });
 });
 
@@ -117,7 +118,7 @@ describe('npm start', () => {
   it("serves the sample built around today's date on loopback without any fault", { timeout: 20_000 }, async () => {
     const { url, stop } = await startPrintingAddress('server/main.ts');
     try {
-      const response = await fetch(`${url}/bus-schedule/latest-version?client_version=1.0.0`);
+      const response = await fetch(`${url}${latestVersionPath}?client_version=1.0.0`);
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
       // Not the fixed sample of the tests, whose spans end: the one built for the day it runs.
       expect(await response.json()).toEqual(JSON.parse(JSON.stringify(todaysSampleSnapshot())));

@@ -4,10 +4,12 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+// The inner file: the module's index reaches build-time values that plain Node cannot load.
+import { latestVersionPath } from '../src/core/wire_form';
+import type { SnapshotJson } from '../src/core/wire_form';
 import { securityHeaders } from './security_headers';
 import { serveStatic } from './static_files';
 
-export const latestVersionPath = '/bus-schedule/latest-version';
 export const sampleSnapshotFile = new URL('./sample_schedule.json', import.meta.url);
 export const defaultContentType = 'application/json; charset=utf-8';
 
@@ -87,8 +89,9 @@ export interface ScheduleServer {
 /** How many endpoint requests the log keeps; a long run must not grow the process without bound. */
 export const requestLogLimit = 500;
 
-export function readSampleSnapshot(): unknown {
-  return JSON.parse(readFileSync(sampleSnapshotFile, 'utf8'));
+/** The committed sample; its tests hold it to the generator's output and to what the app decodes. */
+export function readSampleSnapshot(): SnapshotJson {
+  return JSON.parse(readFileSync(sampleSnapshotFile, 'utf8')) as SnapshotJson;
 }
 
 export async function startScheduleServer(options: ScheduleServerOptions = {}): Promise<ScheduleServer> {

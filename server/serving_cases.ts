@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { securityHeaders } from './security_headers';
+import { latestVersionPath } from '../src/core/wire_form';
 
 /** A tiny built app; `secret.txt` lies beside it and must never be served. */
 export const appFiles: Readonly<Record<string, string>> = {
@@ -172,7 +173,7 @@ export function describeServingTheApp(hostName: string, startHost: (dist: string
     });
 
     // A refusal names what is allowed, and no cache on the way may keep it in place of a later answer.
-    it.each(['/index.html', '/', '/bus-schedule/latest-version', '/bus-schedule/latest-version?client_version=1.0.0'])(
+    it.each(['/index.html', '/', latestVersionPath, `${latestVersionPath}?client_version=1.0.0`])(
       'refuses to write: POST %s',
       async (path) => {
         const response = await get(path, {}, 'POST');
@@ -182,14 +183,14 @@ export function describeServingTheApp(hostName: string, startHost: (dist: string
     );
 
     it('answers a malformed request for the schedule endpoint with an error nothing may keep', async () => {
-      const head = await rawExchange(host.port, 'GET /bus-schedule/latest-version HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon on this line\r\n\r\n');
+      const head = await rawExchange(host.port, `GET ${latestVersionPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon on this line\r\n\r\n`);
       const [statusLine, ...headers] = head.split('\r\n');
       expect(statusLine).toMatch(/^HTTP\/1\.1 400 /);
       expect(headers.map((line) => line.toLowerCase())).toContain('cache-control: no-store');
     });
 
     it('answers the schedule endpoint as UTF-8 JSON that nothing on the way may keep', async () => {
-      const response = await get('/bus-schedule/latest-version?client_version=1.0.0', { 'content-type': 'application/json' });
+      const response = await get(`${latestVersionPath}?client_version=1.0.0`, { 'content-type': 'application/json' });
       expect([response.status, response.headers['content-type'], response.headers['cache-control']]).toEqual([200, 'application/json; charset=utf-8', 'no-store']);
       expect(JSON.parse(response.body.toString('utf8'))).toEqual(servedSnapshot);
       expectSecurityHeaders(response);

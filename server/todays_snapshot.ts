@@ -1,9 +1,9 @@
 // Which sample `npm start` serves: the one built around the day given, or today (local time).
 import { sampleSnapshotAround } from './sample_snapshot';
-import type { SampleSnapshot } from './sample_snapshot';
+import type { SnapshotJson } from '../src/core/wire_form';
 
 /** `today` as "YYYY-MM-DD", or undefined for the machine's local date. Throws on anything else. */
-export function todaysSampleSnapshot(today?: string): SampleSnapshot {
+export function todaysSampleSnapshot(today?: string): SnapshotJson {
   if (today === undefined) {
     const now = new Date();
     return sampleSnapshotAround({ year: now.getFullYear(), month: now.getMonth() + 1 });

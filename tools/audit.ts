@@ -9,7 +9,8 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { sampleSnapshotAround } from '../server/sample_snapshot';
-import type { SampleEntry, SampleSnapshot } from '../server/sample_snapshot';
+import type { ScheduleJson, SnapshotJson } from '../src/core/wire_form';
+import { hubLocation, locationIds } from '../src/helpers/locations';
 // Only the colours: the helpers' index would bring the list's style sheet, which Node cannot load.
 import { markColors } from '../src/helpers/mark_colors';
 import { chromiumArgs, chromiumPath } from './chromium_path';
@@ -157,12 +158,12 @@ const pad = (n: number): string => String(n).padStart(2, '0');
  * minutes from 05:30 to 23:00 to every far end on both kinds of day: at any time of the day some
  * departures near the clock are marked red and some green.
  */
-function busySnapshot(localNow: { year: number; month: number }): SampleSnapshot {
+function busySnapshot(localNow: { year: number; month: number }): SnapshotJson {
   const sample = sampleSnapshotAround(localNow);
   const spans = new Map(sample.schedule.map((entry) => [`${entry.date_from} ${entry.date_to}`, entry] as const));
-  const schedule: SampleEntry[] = [];
+  const schedule: ScheduleJson[] = [];
   for (const { date_from, date_to } of spans.values()) {
-    for (const to of [1, 2, 3, 4, 5]) {
+    for (const to of locationIds.filter((id) => id !== hubLocation)) {
       for (const type of [1, 2] as const) {
         for (let minute = 5 * 60 + 30; minute <= 23 * 60; minute += 10) {
           const back = Math.min(minute + 45, 23 * 60 + 59);

@@ -14,8 +14,18 @@ import { startPrintingAddress } from '../server/printed_address';
 import { describeServingTheApp, makeAppFolder, raw } from '../server/serving_cases';
 import { nginxConfigDir, nginxPath, startNginx } from './nginx_server';
 import type { NginxServer } from './nginx_server';
+import { latestVersionPath } from '../src/core/wire_form';
 
 describeServingTheApp('nginx', (root, snapshot) => startNginx({ root, snapshot: JSON.stringify(snapshot) }));
+
+// nginx's files cannot import the path, so they are held to it here.
+describe("the configuration's schedule endpoint", () => {
+  it.each(['schedule_file.conf', 'schedule_upstream.conf'])("%s answers the app's endpoint path, and only it", (name) => {
+    const text = readFileSync(join(nginxConfigDir, name), 'utf8');
+    const locations = [...text.matchAll(/^\s*location\s+(\S+)\s+(\S+)\s*\{/gm)].map((match) => `${match[1]} ${match[2]}`);
+    expect(locations).toEqual([`= ${latestVersionPath}`]);
+  });
+});
 
 // Text that compresses, as the real bundles do, well above the size below which nothing is compressed.
 const bulky = (line: string): string => line.repeat(400);
@@ -57,7 +67,7 @@ describe('nginx in production form', () => {
     ['/assets/index-77aa01Bc.css', true],
     ['/assets/sqlite3-9d8eF00d.wasm', true],
     ['/icon.svg', true],
-    ['/bus-schedule/latest-version?client_version=1.0.0', true],
+    [`${latestVersionPath}?client_version=1.0.0`, true],
     ['/icon.png', false],
   ])('compresses %s: %s', async (path, compressed) => {
     const plain = await raw(nginx.port, path);
@@ -78,7 +88,7 @@ describe('nginx in production form', () => {
   it('answers a newly published snapshot whole from the next request on', async () => {
     const next = { version: '2026-09-01;13;published', schedule: [], vacations: [] };
     nginx.publish(JSON.stringify(next));
-    const response = await raw(nginx.port, '/bus-schedule/latest-version?client_version=1.0.0');
+    const response = await raw(nginx.port, `${latestVersionPath}?client_version=1.0.0`);
     expect(JSON.parse(response.body.toString('utf8'))).toEqual(next);
     nginx.publish(JSON.stringify(readSampleSnapshot()));
   });
@@ -86,7 +96,7 @@ describe('nginx in production form', () => {
   it('answers the endpoint before the build exists, and 404 for its files', async () => {
     const early = await startNginx({ root: join(app.folder, 'not-built-yet', 'dist'), snapshot: JSON.stringify(readSampleSnapshot()) });
     try {
-      const statuses = await Promise.all(['/bus-schedule/latest-version', '/index.html'].map(async (path) => (await raw(early.port, path)).status));
+      const statuses = await Promise.all([latestVersionPath, '/index.html'].map(async (path) => (await raw(early.port, path)).status));
       expect(statuses).toEqual([200, 404]);
     } finally {
       await early.close();
@@ -136,7 +146,7 @@ describe('nginx passing the endpoint to a schedule server', () => {
   });
 
   it('passes the request unchanged and the answer with each header once', async () => {
-    const path = '/bus-schedule/latest-version?client_version=1.0.0+7;x';
+    const path = `${latestVersionPath}?client_version=1.0.0+7;x`;
     const response = await raw(nginx.port, path, { 'content-type': 'application/json' });
     expect([response.status, response.headers['content-type'], response.headers['cache-control']]).toEqual([200, 'application/json; charset=utf-8', 'no-store']);
     expect(JSON.parse(response.body.toString('utf8'))).toEqual(readSampleSnapshot());
@@ -149,7 +159,7 @@ describe('nginx passing the endpoint to a schedule server', () => {
 
   it("passes the schedule server's own status and body", async () => {
     Object.assign(upstream.faults, { status: 503, body: 'down for maintenance', contentType: 'text/plain' });
-    const response = await raw(nginx.port, '/bus-schedule/latest-version');
+    const response = await raw(nginx.port, latestVersionPath);
     upstream.resetFaults();
     expect([response.status, response.body.toString(), response.headers['cache-control']]).toEqual([503, 'down for maintenance', 'no-store']);
   });
@@ -159,7 +169,7 @@ describe('npm run serve:nginx', () => {
   it("serves the sample built around today's date on loopback in the foreground and leaves no nginx behind", { timeout: 20_000 }, async () => {
     const { url, stop } = await startPrintingAddress('tools/serve_nginx.ts');
     try {
-      const response = await fetch(`${url}/bus-schedule/latest-version?client_version=1.0.0`);
+      const response = await fetch(`${url}${latestVersionPath}?client_version=1.0.0`);
       expect([response.status, response.headers.get('content-type')]).toEqual([200, 'application/json; charset=utf-8']);
       expect(await response.json()).toEqual(JSON.parse(JSON.stringify(todaysSampleSnapshot())));
     } finally {

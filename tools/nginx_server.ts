@@ -7,6 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { latestVersionPath } from '../src/core/wire_form';
 
 export const nginxConfigDir = fileURLToPath(new URL('../deploy/nginx', import.meta.url));
 
@@ -224,7 +225,7 @@ export async function startNginx(options: NginxOptions): Promise<NginxServer> {
       try {
         return readFileSync(join(home, 'access.log'), 'utf8')
           .split('\n')
-          .filter((line) => line.includes(' /bus-schedule/latest-version')).length;
+          .filter((line) => line.includes(` ${latestVersionPath}`)).length;
       } catch {
         return 0;
       }

@@ -7,7 +7,7 @@ import { Api } from './api';
 import type { ApiDependencies } from './api';
 import { HttpResponseParsingException } from './http_response_parsing_exception';
 
-const sample = readSampleSnapshot() as { version: string; schedule: unknown[]; vacations: Array<{ description: string }> };
+const sample = readSampleSnapshot();
 const downloadedAt = new Date(2026, 11, 20, 9, 41, 7);
 let server: ScheduleServer;
 let deps: Partial<ApiDependencies>;

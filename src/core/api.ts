@@ -5,6 +5,7 @@ import { scheduleBaseUrl } from './build_config';
 import { LatestVersion } from './latest_version';
 import type { PackageInfo } from './package_info';
 import { Version } from './version';
+import { latestVersionUrl } from './wire_form';
 
 /** What a request needs from outside; tests replace parts of it, the app uses the defaults. */
 export interface ApiDependencies {
@@ -21,13 +22,6 @@ export const defaultApiDependencies: ApiDependencies = {
   packageInfo: getPackageInfo,
   clock: systemClock,
 };
-
-export const latestVersionPath = '/bus-schedule/latest-version';
-
-/** The request's address: base URL, path, and the app's version text inserted as it is (no percent-encoding). */
-export function latestVersionUrl(baseUrl: string, clientVersion: string): string {
-  return `${baseUrl.replace(/\/+$/, '')}${latestVersionPath}?client_version=${clientVersion}`;
-}
 
 /**
  * The schedule server's client: `new Api()` always yields the one instance. It holds no state; every

@@ -11,5 +11,27 @@ export type { FaultSink, JsonFault, JsonKind, JsonPath } from './json_fault';
 export { AboutInfo } from './about_info';
 export type { PackageInfo } from './package_info';
 export { scheduleBaseUrl, customerServiceNumber, storeLink, supportEmail } from './build_config';
-export { Api, defaultApiDependencies, latestVersionUrl, latestVersionPath } from './api';
+export { Api, defaultApiDependencies } from './api';
+export {
+  latestVersionPath,
+  clientVersionParameter,
+  latestVersionUrl,
+  scheduleEntryFields,
+  holidayFields,
+  snapshotKeys,
+  keyOf,
+  columnOf,
+} from './wire_form';
+export type {
+  FieldForms,
+  FieldKind,
+  WireField,
+  RecordFields,
+  JsonForm,
+  ScheduleFields,
+  VacationFields,
+  ScheduleJson,
+  VacationJson,
+  SnapshotJson,
+} from './wire_form';
 export type { ApiDependencies } from './api';

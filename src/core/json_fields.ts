@@ -4,6 +4,7 @@ import { HttpResponseParsingException } from './http_response_parsing_exception'
 import type { FaultSink, JsonKind, JsonPath } from './json_fault';
 import { exactLocalDate } from './local_date';
 import { TimeOfDay } from './time_of_day';
+import type { FieldKind, RecordFields, WireField } from './wire_form';
 
 export type JsonObject = Readonly<Record<string, unknown>>;
 
@@ -117,6 +118,35 @@ export class JsonFields {
     if (hour === undefined) return undefined;
     const minute = this.timePiece(key, text, pieces[1], 'minute');
     return minute === undefined ? undefined : new TimeOfDay(hour, minute);
+  }
+
+  /**
+   * Every field of a record as the list describes it, read in list order. Each fault is told, and the
+   * result is undefined when any read failed.
+   */
+  record<F extends readonly WireField[]>(fields: F): RecordFields<F> | undefined {
+    const values: Record<string, unknown> = {};
+    let whole = true;
+    for (const { field, key, kind } of fields) {
+      const value = this.ofKind(kind, key);
+      if (value === undefined) whole = false;
+      else values[field] = value;
+    }
+    // Every field of the list was read with the reader of its kind.
+    return whole ? (values as RecordFields<F>) : undefined;
+  }
+
+  private ofKind(kind: FieldKind, key: string): number | Date | TimeOfDay | string | undefined {
+    switch (kind) {
+      case 'integer':
+        return this.integer(key);
+      case 'date':
+        return this.date(key);
+      case 'time':
+        return this.time(key);
+      case 'text':
+        return this.string(key);
+    }
   }
 
   private timePiece(key: string, text: string, piece: string | undefined, name: 'hour' | 'minute'): number | undefined {

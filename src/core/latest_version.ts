@@ -4,6 +4,7 @@ import type { AnswerBody } from './json_fields';
 import { Schedule } from './schedule';
 import { Vacation } from './vacation';
 import { Version } from './version';
+import { snapshotKeys } from './wire_form';
 
 /** A whole schedule snapshot, shared read-only once built. Equal by version number alone. */
 export class LatestVersion {
@@ -43,19 +44,19 @@ export class LatestVersion {
   static read(body: string, now: Date, sink: FaultSink): LatestVersion | undefined {
     const top = JsonFields.parse(body, sink);
     if (top === undefined) return undefined;
-    const scheduleItems = top.array('schedule');
-    const vacationItems = top.array('vacations');
-    const number = top.wellFormedString('version');
+    const scheduleItems = top.array(snapshotKeys.schedule);
+    const vacationItems = top.array(snapshotKeys.vacations);
+    const number = top.wellFormedString(snapshotKeys.version);
     let whole = true;
     const schedule: Schedule[] = [];
     scheduleItems?.forEach((item, i) => {
-      const entry = Schedule.read(item, ['schedule', i], sink);
+      const entry = Schedule.read(item, [snapshotKeys.schedule, i], sink);
       if (entry === undefined) whole = false;
       else schedule.push(entry);
     });
     const vacations: Vacation[] = [];
     vacationItems?.forEach((item, i) => {
-      const holiday = Vacation.read(item, ['vacations', i], sink);
+      const holiday = Vacation.read(item, [snapshotKeys.vacations, i], sink);
       if (holiday === undefined) whole = false;
       else vacations.push(holiday);
     });

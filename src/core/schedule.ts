@@ -1,19 +1,28 @@
 import type { FaultSink, JsonPath } from './json_fault';
 import { JsonFields, decodingHttpResponse } from './json_fields';
 import type { TimeOfDay } from './time_of_day';
+import { scheduleEntryFields } from './wire_form';
+import type { ScheduleFields } from './wire_form';
 
 /** One route entry: a bus that leaves the hub at `time` and returns from far end `to` at `back`. */
-export class Schedule {
-  constructor(
-    /** Trip type of the days it runs on: 1 ordinary, 2 Friday or holiday. */
-    readonly type: number,
-    /** Far-end location id. */
-    readonly to: number,
-    readonly dateFrom: Date,
-    readonly dateTo: Date,
-    readonly time: TimeOfDay,
-    readonly back: TimeOfDay,
-  ) {}
+export class Schedule implements ScheduleFields {
+  /** Trip type of the days it runs on: 1 ordinary, 2 Friday or holiday. */
+  readonly type: number;
+  /** Far-end location id. */
+  readonly to: number;
+  readonly dateFrom: Date;
+  readonly dateTo: Date;
+  readonly time: TimeOfDay;
+  readonly back: TimeOfDay;
+
+  constructor(fields: ScheduleFields) {
+    this.type = fields.type;
+    this.to = fields.to;
+    this.dateFrom = fields.dateFrom;
+    this.dateTo = fields.dateTo;
+    this.time = fields.time;
+    this.back = fields.back;
+  }
 
   /**
    * One route-entry object of the server's JSON. "type" and "to" must be integers (no range check),
@@ -26,16 +35,7 @@ export class Schedule {
 
   /** Like fromMap, but tells `sink` every fault of the entry at `path` and then yields undefined. */
   static read(map: unknown, path: JsonPath, sink: FaultSink): Schedule | undefined {
-    const entry = JsonFields.of(map, path, sink);
-    if (entry === undefined) return undefined;
-    const type = entry.integer('type');
-    const to = entry.integer('to');
-    const dateFrom = entry.date('date_from');
-    const dateTo = entry.date('date_to');
-    const time = entry.time('time');
-    const back = entry.time('back');
-    if (type === undefined || to === undefined || dateFrom === undefined || dateTo === undefined) return undefined;
-    if (time === undefined || back === undefined) return undefined;
-    return new Schedule(type, to, dateFrom, dateTo, time, back);
+    const fields = JsonFields.of(map, path, sink)?.record(scheduleEntryFields);
+    return fields === undefined ? undefined : new Schedule(fields);
   }
 }

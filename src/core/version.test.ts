@@ -1,15 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import fc from 'fast-check';
 import { LatestVersion } from './latest_version';
-import { Schedule } from './schedule';
-import { TimeOfDay } from './time_of_day';
-import { Vacation } from './vacation';
 import { Version } from './version';
+import { schedule, vacation } from '../testing';
 
 const monday = new Date(2021, 2, 8, 9, 0);
 const tuesday = new Date(2021, 2, 9, 17, 45);
-const someEntry = new Schedule(1, 3, new Date(2021, 0, 1), new Date(2022, 0, 1), new TimeOfDay(7, 0), new TimeOfDay(8, 0));
-const someHoliday = new Vacation(new Date(2021, 4, 13), 'feast');
+const someEntry = schedule({ to: 3 });
+const someHoliday = vacation({ description: 'feast' });
 
 describe('Version equality', () => {
   it('compares the number alone, and equal versions hash alike', () => {

@@ -1,6 +1,7 @@
 import { JsonFields, decodingHttpResponse } from './json_fields';
 import type { AnswerBody } from './json_fields';
 import { stringHash } from './string_hash';
+import { snapshotKeys } from './wire_form';
 
 /** Identity of a snapshot. Equal by `number` alone; `downloadDate` is kept but never compared. */
 export class Version {
@@ -23,7 +24,7 @@ export class Version {
    */
   static fromHttpResponse(response: AnswerBody, now: Date): Version {
     return decodingHttpResponse((sink) => {
-      const number = JsonFields.parse(response.body, sink)?.wellFormedString('version');
+      const number = JsonFields.parse(response.body, sink)?.wellFormedString(snapshotKeys.version);
       return number === undefined ? undefined : new Version(now, number);
     });
   }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseParsingException, LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
+import { DatabaseParsingException, LatestVersion, TimeOfDay, Version, localDate } from '../core';
+import { schedule, vacation } from '../testing';
 import { SqliteError, createOpfsDatabaseFactory, databaseDirectoryName, databaseLockName, setDatabaseFactory } from '../platform';
 import type { OpfsDatabaseFactory } from '../platform';
 import { LatestVersionStore } from './latest_version_store';
@@ -7,12 +8,12 @@ import { MyDatabase } from './my_database';
 import { databaseFileName } from './schema';
 
 function snapshot(number: string, entries: number): LatestVersion {
-  const schedule = Array.from(
+  const routeEntries = Array.from(
     { length: entries },
-    (_, i) => new Schedule(1 + (i % 2), 1 + (i % 5), localDate(2021, 1, 1), localDate(2021, 12, 31), new TimeOfDay(i % 24, i % 60), new TimeOfDay(23, 40)),
+    (_, i) => schedule({ type: 1 + (i % 2), to: 1 + (i % 5), dateFrom: '2021-01-01', dateTo: '2021-12-31', time: new TimeOfDay(i % 24, i % 60), back: '23:40' }),
   );
-  const vacations = [new Vacation(localDate(2021, 4, 13), 'Spring'), new Vacation(localDate(2021, 1, 7), 'Winter')];
-  return new LatestVersion(new Version(new Date(2021, 2, 7, 21, 30), number), schedule, vacations);
+  const vacations = [vacation({ date: '2021-04-13', description: 'Spring' }), vacation({ date: '2021-01-07', description: 'Winter' })];
+  return new LatestVersion(new Version(new Date(2021, 2, 7, 21, 30), number), routeEntries, vacations);
 }
 
 function expectSame(read: LatestVersion, written: LatestVersion): void {
@@ -68,7 +69,7 @@ describe('the store in the browser', () => {
     ['a leading byte-order mark', '\uFEFF2026;12'],
     ['Arabic and a character outside the basic plane', 'إصدار;12;\u{1F68C}'],
   ])('keeps a version text with %s exactly, also for a new worker', async (_, text) => {
-    const written = new LatestVersion(new Version(new Date(2021, 2, 7), text), [], [new Vacation(localDate(2021, 4, 13), text)]);
+    const written = new LatestVersion(new Version(new Date(2021, 2, 7), text), [], [vacation({ date: '2021-04-13', description: text })]);
     await LatestVersionStore.toDatabase(written);
     startAgain();
     const read = await LatestVersionStore.fromDatabase();

@@ -1,5 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DatabaseParsingException, LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
+import { DatabaseParsingException, LatestVersion, TimeOfDay, Version, localDate } from '../core';
+import type { Schedule } from '../core';
+import { schedule, vacation } from '../testing';
 import { SqliteError, SqliteResultCode, createNodeDatabaseFactory, setDatabaseFactory } from '../platform';
 import type { BatchStatement, Clock, DatabaseFactory, NodeDatabaseFactory, SqliteDatabase } from '../platform';
 import { LatestVersionStore } from './latest_version_store';
@@ -10,13 +12,13 @@ const readTime = new Date(2021, 5, 1, 12, 34, 56);
 const clock: Clock = { now: () => new Date(readTime) };
 
 function snapshot(number: string, entries = 3): LatestVersion {
-  const schedule = Array.from(
+  const routeEntries = Array.from(
     { length: entries },
-    (_, i) => new Schedule(1 + (i % 2), 1 + (i % 5), localDate(2021, 1, 1), localDate(2021, 12, 31), new TimeOfDay(i % 24, i % 60), new TimeOfDay(23, 40)),
+    (_, i) => schedule({ type: 1 + (i % 2), to: 1 + (i % 5), dateFrom: '2021-01-01', dateTo: '2021-12-31', time: new TimeOfDay(i % 24, i % 60), back: '23:40' }),
   );
   // Holidays out of date order: the store keeps list order, not date order.
-  const vacations = [new Vacation(localDate(2021, 4, 13), `Spring ${number}`), new Vacation(localDate(2021, 1, 7), 'Winter')];
-  return new LatestVersion(new Version(new Date(2021, 2, 7, 21, 30), number), schedule, vacations);
+  const vacations = [vacation({ date: '2021-04-13', description: `Spring ${number}` }), vacation({ date: '2021-01-07', description: 'Winter' })];
+  return new LatestVersion(new Version(new Date(2021, 2, 7, 21, 30), number), routeEntries, vacations);
 }
 
 function expectSame(read: LatestVersion, written: LatestVersion): void {

@@ -1,11 +1,11 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { DatabaseParsingException, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
+import { DatabaseParsingException, TimeOfDay, Version, localDate } from '../core';
+import type { Schedule } from '../core';
+import { schedule, vacation } from '../testing';
 import type { Row } from '../platform';
 import { dateTimeFromDatabaseTextField } from './date_time_text';
 import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
-
-const entry = (dateFrom: Date, dateTo: Date, time: TimeOfDay, back: TimeOfDay) => new Schedule(1, 3, dateFrom, dateTo, time, back);
 
 const scheduleRow: Row = {
   id: 9,
@@ -16,7 +16,8 @@ const scheduleRow: Row = {
   time: '7:5',
   back: '23:40',
 };
-const expectedEntry = new Schedule(2, 4, localDate(2021, 3, 7), localDate(2021, 12, 31), new TimeOfDay(7, 5), new TimeOfDay(23, 40));
+const expectedFields = { type: 2, to: 4, dateFrom: '2021-03-07', dateTo: '2021-12-31', time: '7:05', back: '23:40' } as const;
+const expectedEntry = schedule(expectedFields);
 
 describe('encoding', () => {
   it.each<[string, Date, string]>([
@@ -24,8 +25,8 @@ describe('encoding', () => {
     ['31 December 2021', localDate(2021, 12, 31), '2021-12-31'],
     ['a date late in the evening keeps its day', new Date(2021, 2, 7, 23, 59), '2021-3-7'],
   ])('dates as year-month-day without leading zeros: %s', (_, date, text) => {
-    expect(ScheduleRow.toDatabaseMap(entry(date, date, new TimeOfDay(0, 0), new TimeOfDay(0, 0))).date_from).toBe(text);
-    expect(VacationRow.toDatabaseMap(new Vacation(date, 'x')).date).toBe(text);
+    expect(ScheduleRow.toDatabaseMap(schedule({ dateFrom: date })).date_from).toBe(text);
+    expect(VacationRow.toDatabaseMap(vacation({ date })).date).toBe(text);
   });
 
   it.each<[TimeOfDay, string]>([
@@ -33,12 +34,13 @@ describe('encoding', () => {
     [new TimeOfDay(23, 40), '23:40'],
     [new TimeOfDay(0, 0), '0:0'],
   ])('time %o as %s', (time, text) => {
-    expect(ScheduleRow.toDatabaseMap(entry(localDate(2021, 1, 1), localDate(2021, 1, 1), time, time)).time).toBe(text);
+    expect(ScheduleRow.toDatabaseMap(schedule({ time })).time).toBe(text);
   });
 
   it('produces exactly the insert columns, in their order', () => {
     const day = localDate(2021, 3, 7);
-    expect(Object.entries(ScheduleRow.toDatabaseMap(new Schedule(2, 5, day, localDate(2021, 4, 1), new TimeOfDay(7, 5), new TimeOfDay(8, 0))))).toEqual([
+    const entry = schedule({ type: 2, to: 5, dateFrom: day, dateTo: '2021-04-01', time: '7:05', back: '8:00' });
+    expect(Object.entries(ScheduleRow.toDatabaseMap(entry))).toEqual([
       ['type', 2],
       ['location_to', 5],
       ['date_from', '2021-3-7'],
@@ -46,7 +48,7 @@ describe('encoding', () => {
       ['time', '7:5'],
       ['back', '8:0'],
     ]);
-    expect(Object.entries(VacationRow.toDatabaseMap(new Vacation(day, 'Spring Day')))).toEqual([
+    expect(Object.entries(VacationRow.toDatabaseMap(vacation({ date: day, description: 'Spring Day' })))).toEqual([
       ['date', '2021-3-7'],
       ['description', 'Spring Day'],
     ]);
@@ -93,9 +95,9 @@ describe('ScheduleRow.fromDatabaseMap', () => {
     ['type and far end as texts', { type: '2', location_to: '4' }, expectedEntry],
     ['zero-filled dates and times', { date_from: '2021-03-07', time: '07:05' }, expectedEntry],
     ['a time with seconds', { time: '7:5:9' }, expectedEntry],
-    ['a negative zero for a type, read as its text 0', { type: -0 }, new Schedule(0, 4, localDate(2021, 3, 7), localDate(2021, 12, 31), new TimeOfDay(7, 5), new TimeOfDay(23, 40))],
+    ['a negative zero for a type, read as its text 0', { type: -0 }, schedule({ ...expectedFields, type: 0 })],
     ['a signed text for a far end', { location_to: '+4' }, expectedEntry],
-    ['times outside the day are not range-checked', { back: '24:75' }, new Schedule(2, 4, localDate(2021, 3, 7), localDate(2021, 12, 31), new TimeOfDay(7, 5), new TimeOfDay(24, 75))],
+    ['times outside the day are not range-checked', { back: '24:75' }, schedule({ ...expectedFields, back: '24:75' })],
   ])('accepts %s', (_, change, expected) => {
     expect(ScheduleRow.fromDatabaseMap({ ...scheduleRow, ...change } as Row)).toEqual(expected);
   });
@@ -126,9 +128,9 @@ describe('ScheduleRow.fromDatabaseMap', () => {
     const time = fc.record({ h: fc.integer({ min: 0, max: 23 }), m: fc.integer({ min: 0, max: 59 }) }).map(({ h, m }) => new TimeOfDay(h, m));
     fc.assert(
       fc.property(fc.integer({ min: 1, max: 2 }), fc.integer({ min: 0, max: 5 }), day, day, time, time, (type, to, from, until, leave, back) => {
-        const stored = new Schedule(type, to, new Date(from.y, from.m - 1, from.d, from.h), new Date(until.y, until.m - 1, until.d, until.h), leave, back);
+        const stored = schedule({ type, to, dateFrom: new Date(from.y, from.m - 1, from.d, from.h), dateTo: new Date(until.y, until.m - 1, until.d, until.h), time: leave, back });
         const read = ScheduleRow.fromDatabaseMap(ScheduleRow.toDatabaseMap(stored));
-        expect(read).toEqual(new Schedule(type, to, localDate(from.y, from.m, from.d), localDate(until.y, until.m, until.d), leave, back));
+        expect(read).toEqual(schedule({ type, to, dateFrom: localDate(from.y, from.m, from.d), dateTo: localDate(until.y, until.m, until.d), time: leave, back }));
       }),
     );
   });
@@ -163,7 +165,7 @@ describe('decoding many rows in one pass', () => {
 
 describe('VacationRow.fromDatabaseMap', () => {
   it('reads the date and the description as stored', () => {
-    expect(VacationRow.fromDatabaseMap({ id: 1, date: '2021-4-13', description: 'Spring Day' })).toEqual(new Vacation(localDate(2021, 4, 13), 'Spring Day'));
+    expect(VacationRow.fromDatabaseMap({ id: 1, date: '2021-4-13', description: 'Spring Day' })).toEqual(vacation({ date: '2021-04-13', description: 'Spring Day' }));
   });
 
   it.each<[string, Row]>([

@@ -1,7 +1,8 @@
-// Records to table rows and back. A decoder yields a whole record or throws DatabaseParsingException.
-import { DatabaseParsingException, Schedule, Vacation, Version } from '../core';
-import type { TimeOfDay } from '../core';
-import type { Row } from '../platform';
+// Records to table rows and back, column by column as the records' field lists describe them.
+// A decoder yields a whole record or throws DatabaseParsingException.
+import { DatabaseParsingException, Schedule, Vacation, Version, holidayFields, scheduleEntryFields } from '../core';
+import type { FieldForms, FieldKind, RecordFields, TimeOfDay, WireField } from '../core';
+import type { Row, SqlValue } from '../platform';
 import {
   databaseDateText,
   databaseTextForm,
@@ -11,18 +12,7 @@ import {
   rowPassParsers,
   timeFromDatabaseText,
 } from './date_time_text';
-import {
-  scheduleFieldBack,
-  scheduleFieldDateFrom,
-  scheduleFieldDateTo,
-  scheduleFieldTime,
-  scheduleFieldTo,
-  scheduleFieldType,
-  vacationFieldDate,
-  vacationFieldDescription,
-  versionFieldDownloadDate,
-  versionFieldNumber,
-} from './schema';
+import { versionFieldDownloadDate, versionFieldNumber } from './schema';
 
 // The cause is dropped on purpose: only the type says what failed.
 function decoding<T>(decode: () => T): T {
@@ -44,43 +34,60 @@ interface Parsers {
 
 const singleRow: Parsers = { date: dateTimeFromDatabaseTextField, time: timeFromDatabaseText };
 
-// A safe integer reads as itself (its text form parses back to it); -0 reads as 0, as its text does.
-function integerAt(row: Row, name: string): number {
-  const value = column(row, name);
-  if (typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0)) return value;
-  return parseDatabaseInteger(databaseTextForm(value));
+const encoders: { readonly [K in FieldKind]: (value: FieldForms[K]['record']) => SqlValue } = {
+  integer: (value) => value,
+  date: databaseDateText,
+  time: databaseTimeText,
+  text: (value) => value,
+};
+
+// Each value is read as its text form would read, so a number stored as text decodes like the number.
+const decoders: { readonly [K in FieldKind]: (value: SqlValue | undefined, parse: Parsers) => FieldForms[K]['record'] } = {
+  // A safe integer reads as itself (its text form parses back to it); -0 reads as 0, as its text does.
+  integer: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0) ? value : parseDatabaseInteger(databaseTextForm(value))),
+  date: (value, parse) => parse.date(databaseTextForm(value)),
+  time: (value, parse) => parse.time(databaseTextForm(value)),
+  text: (value) => databaseTextForm(value),
+};
+
+// Each list's codec is made once: the field names, columns and codecs of its kinds as arrays, walked by index.
+function rowCodec<F extends readonly WireField[]>(fields: F) {
+  const names = fields.map((f) => f.field);
+  const columns = fields.map((f) => f.column);
+  // The record's type gives each field the record form of its kind.
+  const encode = fields.map((f) => encoders[f.kind] as (value: unknown) => SqlValue);
+  const decode = fields.map((f) => decoders[f.kind]);
+  const count = fields.length;
+  return {
+    /** The record's fields as row entries, in list order: that order is the insert's column order. */
+    toRow(record: RecordFields<F>): Row {
+      const values = record as Readonly<Record<string, unknown>>;
+      const row: Record<string, SqlValue> = {};
+      for (let i = 0; i < count; i++) row[columns[i] as string] = (encode[i] as (value: unknown) => SqlValue)(values[names[i] as string]);
+      return row;
+    },
+    /** Throws whatever a field's parse throws; the callers turn it into DatabaseParsingException. */
+    fromRow(row: Row, parse: Parsers): RecordFields<F> {
+      const values: Record<string, unknown> = {};
+      for (let i = 0; i < count; i++) values[names[i] as string] = (decode[i] as (typeof decoders)[FieldKind])(column(row, columns[i] as string), parse);
+      // Every field of the list was decoded with the decoder of its kind.
+      return values as RecordFields<F>;
+    },
+  };
 }
+
+const scheduleCodec = rowCodec(scheduleEntryFields);
+const vacationCodec = rowCodec(holidayFields);
+const scheduleFrom = (row: Row, parse: Parsers): Schedule => new Schedule(scheduleCodec.fromRow(row, parse));
+const vacationFrom = (row: Row, parse: Parsers): Vacation => new Vacation(vacationCodec.fromRow(row, parse));
+
 const dateAt = (row: Row, name: string, parse: Parsers) => parse.date(databaseTextForm(column(row, name)));
-const timeAt = (row: Row, name: string, parse: Parsers) => parse.time(databaseTextForm(column(row, name)));
-
-// Throws whatever a field's parse throws; the callers turn it into DatabaseParsingException.
-function scheduleFrom(row: Row, parse: Parsers): Schedule {
-  return new Schedule(
-    integerAt(row, scheduleFieldType),
-    integerAt(row, scheduleFieldTo),
-    dateAt(row, scheduleFieldDateFrom, parse),
-    dateAt(row, scheduleFieldDateTo, parse),
-    timeAt(row, scheduleFieldTime, parse),
-    timeAt(row, scheduleFieldBack, parse),
-  );
-}
-
-function vacationFrom(row: Row, parse: Parsers): Vacation {
-  return new Vacation(dateAt(row, vacationFieldDate, parse), databaseTextForm(column(row, vacationFieldDescription)));
-}
 
 /** Rows of the schedule table. The key is the engine's; the codecs never write or read it. */
 export const ScheduleRow = {
-  /** Entries in insert-column order: type, location_to, date_from, date_to, time, back. */
+  /** Entries in the field list's order, which is the insert's column order. */
   toDatabaseMap(schedule: Schedule): Row {
-    return {
-      [scheduleFieldType]: schedule.type,
-      [scheduleFieldTo]: schedule.to,
-      [scheduleFieldDateFrom]: databaseDateText(schedule.dateFrom),
-      [scheduleFieldDateTo]: databaseDateText(schedule.dateTo),
-      [scheduleFieldTime]: databaseTimeText(schedule.time),
-      [scheduleFieldBack]: databaseTimeText(schedule.back),
-    };
+    return scheduleCodec.toRow(schedule);
   },
 
   fromDatabaseMap(row: Row): Schedule {
@@ -97,10 +104,7 @@ export const ScheduleRow = {
 /** Rows of the vacation table. */
 export const VacationRow = {
   toDatabaseMap(vacation: Vacation): Row {
-    return {
-      [vacationFieldDate]: databaseDateText(vacation.date),
-      [vacationFieldDescription]: vacation.description,
-    };
+    return vacationCodec.toRow(vacation);
   },
 
   fromDatabaseMap(row: Row): Vacation {

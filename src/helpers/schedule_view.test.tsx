@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { Schedule, TimeOfDay, localDate } from '../core';
+import { TimeOfDay } from '../core';
 import { languageCodes, languageTable, uiContextFor } from '../gen_l10n';
 import type { LanguageCode } from '../gen_l10n';
 import { scheduleView } from './schedule_view';
 import { ScrollController } from './scroll_controller';
 import { TripMark, bandMinutes, markBands } from './trip_marks';
+import { schedule } from '../testing';
 
 afterEach(cleanup);
 
@@ -19,8 +20,8 @@ const atLead = (lead: number) => {
 
 const viewOf = (code: LanguageCode, leads: readonly number[]) => {
   const texts = languageTable[code].texts();
-  const schedule = leads.map((lead) => new Schedule(1, 1, localDate(2021, 1, 1), localDate(2022, 1, 1), atLead(lead), atLead(lead)));
-  return scheduleView(schedule, [], 0, 1, noon, TimeOfDay.fromDate(noon), new ScrollController(), uiContextFor(code, texts), {
+  const entries = leads.map((lead) => schedule({ to: 1, time: atLead(lead) }));
+  return scheduleView(entries, [], 0, 1, noon, TimeOfDay.fromDate(noon), new ScrollController(), uiContextFor(code, texts), {
     now: () => noon,
   });
 };

@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { Vacation, localDate } from '../core';
+import { localDate } from '../core';
+import type { Vacation } from '../core';
+import { vacation } from '../testing';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../gen_l10n';
 import { TripType, getTripType, getVacationText } from './service_day';
 
 const en = { localizations: new AppLocalizationsEn() };
 const ar = { localizations: new AppLocalizationsAr() };
 
-const holiday = (y: number, m: number, d: number, hour = 0, minute = 0): Vacation =>
-  new Vacation(new Date(y, m - 1, d, hour, minute), 'holiday');
+const holiday = (y: number, m: number, d: number, hour = 0, minute = 0): Vacation => vacation({ date: new Date(y, m - 1, d, hour, minute) });
 
 // 2021-03-10 is a Wednesday, 2021-03-12 a Friday.
 const eid = [holiday(2021, 3, 10)];
@@ -45,7 +46,7 @@ describe('getTripType and getVacationText', () => {
     ['Beirut starts summer time', 2022, 3, 27],
     ['Beirut ends summer time', 2022, 10, 30],
   ])('a holiday on the day %s covers that whole calendar day only', (_, y, m, d) => {
-    const vacations = [new Vacation(localDate(y, m, d), 'holiday')];
+    const vacations = [vacation({ date: localDate(y, m, d) })];
     expect(getTripType(vacations, localDate(y, m, d))).toBe(2);
     expect(getTripType(vacations, new Date(y, m - 1, d, 23, 59))).toBe(2);
     expect(getTripType(vacations, new Date(y, m - 1, d - 1, 23, 59))).toBe(1);

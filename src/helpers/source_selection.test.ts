@@ -2,24 +2,29 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startScheduleServer } from '../../server/schedule_server';
 import type { ScheduleServer } from '../../server/schedule_server';
-import { Api, DatabaseParsingException, HttpResponseParsingException, LatestVersion, localDate, Schedule, TimeOfDay, Version } from '../core';
+import { Api, DatabaseParsingException, HttpResponseParsingException, LatestVersion, localDate, Version } from '../core';
 import type { ApiDependencies } from '../core';
 import { databaseFileName, LatestVersionStore, MyDatabase } from '../database';
 import { createHttpGet, createNodeDatabaseFactory, HttpConnectionError, HttpTimeoutError, SqliteError, setDatabaseFactory } from '../platform';
 import type { HttpGet, NodeDatabaseFactory } from '../platform';
 import { getLatestVersionAtStart, getLatestVersionAutomaticSource, getLatestVersionPreferUpdate, selectPreferringUpdate } from './source_selection';
 import type { SnapshotSources } from './source_selection';
+import { schedule, scheduleJson, snapshotJson, vacationJson } from '../testing';
 
-const entry = { type: 1, to: 2, date_from: '2026-01-01', date_to: '2028-01-01', time: '06:00', back: '06:50' };
-const serverSnapshot = { version: '2026-07-01;12;r3', schedule: [entry, { ...entry, time: '06:30', back: '07:20' }], vacations: [{ date: '2026-05-01', description: 'عيد العمال' }] };
+const entry = scheduleJson({ to: 2, date_from: '2026-01-01', date_to: '2028-01-01', time: '06:00', back: '06:50' });
+const serverSnapshot = snapshotJson({
+  version: '2026-07-01;12;r3',
+  schedule: [entry, { ...entry, time: '06:30', back: '07:20' }],
+  vacations: [vacationJson({ date: '2026-05-01', description: 'عيد العمال' })],
+});
 
 let server: ScheduleServer;
 let files: NodeDatabaseFactory;
 let sources: SnapshotSources & { store: { toDatabase: ReturnType<typeof vi.fn<(s: LatestVersion) => Promise<void>>> } };
 
 function storedSnapshot(number: string): LatestVersion {
-  const schedule = new Schedule(2, 5, localDate(2026, 1, 1), localDate(2026, 7, 1), new TimeOfDay(9, 15), new TimeOfDay(10, 5));
-  return new LatestVersion(new Version(new Date(2026, 2, 4, 18, 20), number), [schedule], []);
+  const entry = schedule({ type: 2, to: 5, dateFrom: '2026-01-01', dateTo: '2026-07-01', time: '9:15', back: '10:05' });
+  return new LatestVersion(new Version(new Date(2026, 2, 4, 18, 20), number), [entry], []);
 }
 
 // A short limit for a request the server is set to leave unanswered, so those cases end quickly;

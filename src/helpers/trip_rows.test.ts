@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Schedule, TimeOfDay, Vacation, localDate } from '../core';
+import { TimeOfDay, localDate } from '../core';
+import type { Schedule, Vacation } from '../core';
+import { schedule, vacation } from '../testing';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../gen_l10n';
 import type { UiContext } from '../gen_l10n';
 import { TripMark } from './trip_marks';
@@ -24,15 +26,7 @@ interface EntryOptions {
   readonly dateFrom?: Date;
   readonly dateTo?: Date;
 }
-const entry = (to: number, departs: string, back = departs, options: EntryOptions = {}): Schedule =>
-  new Schedule(
-    options.type ?? 1,
-    to,
-    options.dateFrom ?? localDate(2020, 1, 1),
-    options.dateTo ?? localDate(2030, 1, 1),
-    time(departs),
-    time(back),
-  );
+const entry = (to: number, departs: string, back = departs, options: EntryOptions = {}): Schedule => schedule({ ...options, to, time: departs, back });
 
 // Today is Wednesday 2021-03-10; the screen was opened at 09:00 and the clock reads 10:00:20.
 const onToday = (hour: number, minute: number, second = 0): Date => new Date(2021, 2, 10, hour, minute, second);
@@ -204,9 +198,9 @@ describe('buildTripRows', () => {
     it.each([
       ['an ordinary Wednesday', localDate(2021, 3, 10), [], ['07:00']],
       ['a Friday', localDate(2021, 3, 12), [], ['08:00']],
-      ['a holiday Wednesday', localDate(2021, 3, 10), [new Vacation(new Date(2021, 2, 10, 15, 0), 'feast')], ['08:00']],
-      ['a holiday selected late in the evening', new Date(2021, 2, 10, 23, 30), [new Vacation(localDate(2021, 3, 10), 'feast')], ['08:00']],
-      ['the day after a holiday', localDate(2021, 3, 11), [new Vacation(localDate(2021, 3, 10), 'feast')], ['07:00']],
+      ['a holiday Wednesday', localDate(2021, 3, 10), [vacation({ date: new Date(2021, 2, 10, 15, 0), description: 'feast' })], ['08:00']],
+      ['a holiday selected late in the evening', new Date(2021, 2, 10, 23, 30), [vacation({ date: '2021-03-10', description: 'feast' })], ['08:00']],
+      ['the day after a holiday', localDate(2021, 3, 11), [vacation({ date: '2021-03-10', description: 'feast' })], ['07:00']],
     ])('%s runs its own timetable', (_, selected, vacations, expected) => {
       expect(times(build(schedule, { selected, vacations }).rows)).toEqual(expected);
     });

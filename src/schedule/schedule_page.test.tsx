@@ -3,24 +3,25 @@ import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { LatestVersion, Schedule, TimeOfDay, Vacation, Version, localDate } from '../core';
+import { LatestVersion, Version } from '../core';
 import { AppLocalizationsEn, UiContextProvider, languageCodes, languageTable, uiContextFor } from '../gen_l10n';
 import type { LanguageCode } from '../gen_l10n';
 import { network } from '../helpers';
 import { loadLocationMenu } from './direction_row';
 import { SchedulePage } from './schedule_page';
+import { schedule, vacation } from '../testing';
 
 // Friday 13 March 2026, 08:10.
 const friday = new Date(2026, 2, 13, 8, 10);
-const span = [localDate(2026, 1, 1), localDate(2027, 1, 1)] as const;
+const span = { dateFrom: '2026-01-01', dateTo: '2027-01-01' } as const;
 const snapshot = new LatestVersion(
   new Version(friday, 'v1'),
   [
-    new Schedule(2, 1, ...span, new TimeOfDay(8, 20), new TimeOfDay(9, 0)),
-    new Schedule(2, 1, ...span, new TimeOfDay(12, 0), new TimeOfDay(12, 45)),
-    new Schedule(1, 1, ...span, new TimeOfDay(8, 30), new TimeOfDay(9, 15)),
+    schedule({ ...span, type: 2, to: 1, time: '8:20', back: '9:00' }),
+    schedule({ ...span, type: 2, to: 1, time: '12:00', back: '12:45' }),
+    schedule({ ...span, type: 1, to: 1, time: '8:30', back: '9:15' }),
   ],
-  [new Vacation(localDate(2026, 3, 18), 'holiday')],
+  [vacation({ date: '2026-03-18' })],
 );
 
 function deferred() {

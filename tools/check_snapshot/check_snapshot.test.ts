@@ -4,6 +4,7 @@ import { HttpResponseParsingException, LatestVersion, localDate } from '../../sr
 import { charsetOf, createHttpGet, decodeBody, maxResponseBodyBytes } from '../../src/platform/http';
 import { startScheduleServer } from '../../server/schedule_server';
 import { checkSnapshot, reportLines, snapshotContentType } from './index';
+import { latestVersionPath } from '../../src/core/wire_form';
 
 const today = localDate(2026, 12, 21); // a Monday
 const span = { date_from: '2026-07-01', date_to: '2028-01-01' };
@@ -152,7 +153,7 @@ describe('the size the app accepts', () => {
       for (const size of [maxResponseBodyBytes, maxResponseBodyBytes + 1]) {
         const body = bytes(good + ' '.repeat(size - bytes(good).length));
         server.faults.body = body;
-        const downloaded = await get(`${server.url}/bus-schedule/latest-version?client_version=1`, {})
+        const downloaded = await get(`${server.url}${latestVersionPath}?client_version=1`, {})
           .then((response) => LatestVersion.fromHttpResponse(response, today))
           .then(
             () => 'accepted',

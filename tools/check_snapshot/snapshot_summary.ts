@@ -6,7 +6,10 @@ import { dateText } from '../../src/helpers/date_text';
 import { hubLocation, locationIds, offeredLocationIds } from '../../src/helpers/locations';
 import { TripType, getTripType } from '../../src/helpers/service_day';
 import { runsOnDay } from '../../src/helpers/service_span';
+import { keyOf, scheduleEntryFields } from '../../src/core/wire_form';
 import { isEmptySpan, kindText, placeText, shownKinds, spanDays, spansOf } from './spans';
+
+const [dateFromKey, dateToKey] = [keyOf(scheduleEntryFields, 'dateFrom'), keyOf(scheduleEntryFields, 'dateTo')];
 
 const weekdays = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
 
@@ -47,10 +50,10 @@ function spanLines(snapshot: LatestVersion, today: Date): string[] {
   if (spans.length === 0) return ['Spans: none'];
   const rows = spans.map((span) => {
     const state = isEmptySpan(span) ? 'runs on no day' : span.to.getTime() <= today.getTime() ? 'ended' : span.from.getTime() > today.getTime() ? 'not begun' : 'running';
-    const days = isEmptySpan(span) ? `${dateText(span.from)} … (date_to ${dateText(span.to)})` : spanDays(span);
+    const days = isEmptySpan(span) ? `${dateText(span.from)} … (${dateToKey} ${dateText(span.to)})` : spanDays(span);
     return [`  ${days}`, count(span.entries.length, 'entry', 'entries'), state];
   });
-  return ['Spans (an entry runs from date_from up to the day before date_to):', ...table(rows)];
+  return [`Spans (an entry runs from ${dateFromKey} up to the day before ${dateToKey}):`, ...table(rows)];
 }
 
 function coveredLines(snapshot: LatestVersion): string {

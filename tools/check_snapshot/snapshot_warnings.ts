@@ -6,17 +6,24 @@ import { scheduleVersionField } from '../../src/about/schedule_version_field';
 import { dateText } from '../../src/helpers/date_text';
 import { hubLocation, offeredLocationIds } from '../../src/helpers/locations';
 import { runsOnDay } from '../../src/helpers/service_span';
+import { holidayFields, keyOf, scheduleEntryFields, snapshotKeys } from '../../src/core/wire_form';
 import { shown } from './fault_words';
 import type { Finding } from './finding';
 import { dayBefore, isEmptySpan, kindText, placeText, shownKinds, spanDays, spanRunsOn, spansOf } from './spans';
 import type { Span } from './spans';
 
 const listedEntries = 5;
+const { schedule: scheduleKey, vacations: vacationsKey } = snapshotKeys;
+const typeKey = keyOf(scheduleEntryFields, 'type');
+const toKey = keyOf(scheduleEntryFields, 'to');
+const dateFromKey = keyOf(scheduleEntryFields, 'dateFrom');
+const dateToKey = keyOf(scheduleEntryFields, 'dateTo');
+const holidayDateKey = keyOf(holidayFields, 'date');
 
 /** " (7 entries: schedule[5], schedule[9], … )" for a group of entries, or "" for one. */
 function entriesNote(indexes: readonly number[]): string {
   if (indexes.length === 1) return '';
-  const listed = indexes.slice(0, listedEntries).map((i) => `schedule[${i}]`);
+  const listed = indexes.slice(0, listedEntries).map((i) => `${scheduleKey}[${i}]`);
   const more = indexes.length > listedEntries ? `, and ${indexes.length - listedEntries} more` : '';
   return ` (${indexes.length} entries: ${listed.join(', ')}${more})`;
 }
@@ -48,7 +55,7 @@ function isShown(entry: Schedule): boolean {
 function typeWarnings(schedule: readonly Schedule[]): Finding[] {
   return [...groupBy(schedule, (e) => e.type, (type) => !shownTypes.includes(type))].map(([type, indexes]) =>
     warning(
-      ['schedule', indexes[0] ?? 0, 'type'],
+      [scheduleKey, indexes[0] ?? 0, typeKey],
       `${type} is neither 1 (ordinary day) nor 2 (Friday or holiday): the phones never show such an entry${entriesNote(indexes)}`,
     ),
   );
@@ -57,7 +64,7 @@ function typeWarnings(schedule: readonly Schedule[]): Finding[] {
 function farEndWarnings(schedule: readonly Schedule[]): Finding[] {
   return [...groupBy(schedule, (e) => e.to, (to) => !offeredFarEnds.includes(to))].map(([to, indexes]) =>
     warning(
-      ['schedule', indexes[0] ?? 0, 'to'],
+      [scheduleKey, indexes[0] ?? 0, toKey],
       `${placeText(to)} is not a far end the selectors offer: the phones never show its entries${entriesNote(indexes)}`,
     ),
   );
@@ -69,9 +76,9 @@ function spanWarnings(schedule: readonly Schedule[], today: Date): Finding[] {
     const first = span.entries[0] ?? 0;
     const note = entriesNote(span.entries);
     if (isEmptySpan(span)) {
-      findings.push(warning(['schedule', first, 'date_to'], `${dateText(span.to)} is not after date_from ${dateText(span.from)}: the span runs on no day at all${note}`));
+      findings.push(warning([scheduleKey, first, dateToKey], `${dateText(span.to)} is not after ${dateFromKey} ${dateText(span.from)}: the span runs on no day at all${note}`));
     } else if (span.to.getTime() <= today.getTime()) {
-      findings.push(warning(['schedule', first, 'date_to'], `the span ${spanDays(span)} has ended: its last day was ${dateText(dayBefore(span.to))}${note}`));
+      findings.push(warning([scheduleKey, first, dateToKey], `the span ${spanDays(span)} has ended: its last day was ${dateText(dayBefore(span.to))}${note}`));
     }
   }
   return findings;
@@ -88,7 +95,7 @@ function overlapWarnings(schedule: readonly Schedule[]): Finding[] {
           const shared: Pick<Span, 'from' | 'to'> = { from: b.from, to: a.to.getTime() < b.to.getTime() ? a.to : b.to };
           findings.push(
             warning(
-              ['schedule', b.entries[0] ?? 0, 'date_from'],
+              [scheduleKey, b.entries[0] ?? 0, dateFromKey],
               `${kindText(type)} entries to ${placeText(to)} of the span ${spanDays(b)} overlap those of ${spanDays(a)} ` +
                 `(from schedule[${a.entries[0] ?? 0}]) on ${spanDays(shared)}: both show on those days`,
             ),
@@ -103,7 +110,7 @@ function overlapWarnings(schedule: readonly Schedule[]): Finding[] {
 function todayWarnings(schedule: readonly Schedule[], today: Date): Finding[] {
   const running = schedule.filter((entry) => runsOnDay(entry, today.getTime()) && isShown(entry));
   if (running.length === 0) {
-    return [warning(['schedule'], `no span covers ${dateText(today)}: the phones show "No Data!" for every direction on that day`)];
+    return [warning([scheduleKey], `no span covers ${dateText(today)}: the phones show "No Data!" for every direction on that day`)];
   }
   const findings: Finding[] = [];
   for (const to of offeredFarEnds) {
@@ -111,7 +118,7 @@ function todayWarnings(schedule: readonly Schedule[], today: Date): Finding[] {
       if (running.some((entry) => entry.to === to && entry.type === type)) continue;
       findings.push(
         warning(
-          ['schedule'],
+          [scheduleKey],
           `no ${kind} departures to ${placeText(to)} in the spans that cover ${dateText(today)}: the phones show "No Data!" for it on such days`,
         ),
       );
@@ -125,7 +132,7 @@ function holidayWarnings(snapshot: LatestVersion): Finding[] {
   const findings: Finding[] = [];
   snapshot.vacations.forEach((holiday, i) => {
     if (spans.some((span) => spanRunsOn(span, holiday.date))) return;
-    findings.push(warning(['vacations', i, 'date'], `${dateText(holiday.date)} is outside every span: no entry that the phones show runs on that day, so the holiday changes nothing`));
+    findings.push(warning([vacationsKey, i, holidayDateKey], `${dateText(holiday.date)} is outside every span: no entry that the phones show runs on that day, so the holiday changes nothing`));
   });
   return findings;
 }

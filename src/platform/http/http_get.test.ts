@@ -10,6 +10,7 @@ import { createHttpGet } from './http_get';
 import { defaultTimeLimitMs } from './time_limits';
 import { maxResponseBodyBytes } from './response_body_limit';
 import { BodyDecodingError, BodyTooLargeError, HttpConnectionError, HttpTimeoutError } from './http_errors';
+import { latestVersionPath } from '../../core/wire_form';
 
 const snapshot = { version: 'v;1', schedule: [], vacations: [], note: 'Velmaran' };
 const shortLimit = 400;
@@ -18,7 +19,7 @@ let endpoint: string;
 
 beforeAll(async () => {
   server = await startScheduleServer({ snapshot });
-  endpoint = `${server.url}/bus-schedule/latest-version?client_version=1`;
+  endpoint = `${server.url}${latestVersionPath}?client_version=1`;
 });
 afterEach(() => server.resetFaults());
 afterAll(() => server.close());
@@ -65,7 +66,7 @@ describe('GET against the sample server', () => {
   it('is a connection error when the connection is refused', async () => {
     const closed = await startScheduleServer();
     await closed.close();
-    const failure = await get(`${closed.url}/bus-schedule/latest-version`, {}).catch((error: unknown) => error);
+    const failure = await get(`${closed.url}${latestVersionPath}`, {}).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(HttpConnectionError);
     expect((failure as Error & { cause: { cause?: { code?: string } } }).cause.cause?.code).toBe('ECONNREFUSED');
   });
