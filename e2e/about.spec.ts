@@ -1,11 +1,11 @@
 // The About screen in the built app on a phone: what it shows, its mail link, and the way back.
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, test } from './fixtures';
+import { expect, scheduleJson, test, through2026 } from './fixtures';
 
 const appVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
-const entry = (time: string, back: string) => ({ type: 1, to: 1, date_from: '2026-01-01', date_to: '2027-01-01', time, back });
+const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 const monday = new Date('2026-03-09T09:00:00+02:00');
 const first = { version: '2026-03-01;4;e2e', schedule: [entry('09:30', '10:15')], vacations: [] };
 const second = { version: '2026-03-05;5;e2e', schedule: [entry('09:40', '10:25')], vacations: [] };

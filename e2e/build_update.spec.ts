@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { startNginx } from '../tools/nginx_server';
 import type { NginxServer } from '../tools/nginx_server';
 import { buildApp } from './app_builds';
-import { expect, test } from './fixtures';
+import { expect, scheduleJson, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -21,7 +21,7 @@ interface Build {
 }
 
 // Two departures on every day the test may run on, ordinary or not.
-const entry = (type: number, time: string) => ({ type, to: 1, date_from: '2000-01-01', date_to: '2100-01-01', time, back: '23:00' });
+const entry = (type: number, time: string) => scheduleJson({ type, to: 1, date_from: '2000-01-01', date_to: '2100-01-01', time, back: '23:00' });
 const snapshot = { version: '2026-03-01;4;e2e', schedule: [1, 2].flatMap((type) => [entry(type, '09:30'), entry(type, '10:30')]), vacations: [] };
 
 async function build(into: string, support: string): Promise<Build> {

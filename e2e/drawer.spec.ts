@@ -1,9 +1,9 @@
 // The drawer's entries and the manual update, in the built app on a phone, against the sample server.
 import type { Locator, Page } from '@playwright/test';
 import type { ScheduleServer } from '../server/schedule_server';
-import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
+import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, through2026 } from './fixtures';
 
-const entry = (time: string, back: string) => ({ type: 1, to: 1, date_from: '2026-01-01', date_to: '2027-01-01', time, back });
+const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 
 // Monday 9 March 2026, 09:00 in Cairo: a working day inside both snapshots' spans.
 const monday = new Date('2026-03-09T09:00:00+02:00');

@@ -3,8 +3,7 @@
 // half a day of clock with the screen open.
 import type { Locator, Page } from '@playwright/test';
 import type { ScheduleJson, SnapshotJson } from '../src/core/wire_form';
-import { scheduleJson, vacationJson } from '../src/testing';
-import { damageStoredDatabase, expect, openBlankPageOfOrigin, test } from './fixtures';
+import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson } from './fixtures';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;

@@ -4,6 +4,7 @@ import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
 import type { ScheduleJson } from '../src/core/wire_form';
+import { scheduleJson } from '../src/testing';
 import { readSampleSnapshot, startScheduleServer } from '../server/schedule_server';
 import type { ScheduleServer } from '../server/schedule_server';
 import { startNginx } from '../tools/nginx_server';
@@ -11,8 +12,13 @@ import type { NginxServer } from '../tools/nginx_server';
 
 export { expect };
 
+export { scheduleJson, snapshotJson, vacationJson } from '../src/testing';
+
+/** The span of an entry that runs all through 2026. */
+export const through2026 = { date_from: '2026-01-01', date_to: '2027-01-01' } as const;
+
 /** An entry that runs all through 2026. */
-export const entry = (to: number, time: string, back: string, type = 1): ScheduleJson => ({ type, to, date_from: '2026-01-01', date_to: '2027-01-01', time, back });
+export const entry = (to: number, time: string, back: string, type = 1): ScheduleJson => scheduleJson({ type, to, ...through2026, time, back });
 
 // The build under test: dist/ by default; E2E_DIST_DIR points at another build (one made with --outDir).
 export const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));

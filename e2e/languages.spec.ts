@@ -3,14 +3,14 @@
 import { languageCodes, languageTable } from '../src/gen_l10n';
 // The helpers' index brings the store and its worker, which load only in a page.
 import { hubLocation, network } from '../src/helpers/locations';
-import { expect, test } from './fixtures';
+import { expect, scheduleJson, test, through2026 } from './fixtures';
 
 // Monday 9 March 2026, 08:10 in Cairo.
 const morning = new Date('2026-03-09T08:10:00+02:00');
 const farEnd = network.find((location) => location.offered && location.id !== hubLocation);
 const snapshot = {
   version: '2026-03-01;4;e2e',
-  schedule: [{ type: 1, to: farEnd?.id ?? 1, date_from: '2026-01-01', date_to: '2027-01-01', time: '08:20', back: '09:05' }],
+  schedule: [scheduleJson({ to: farEnd?.id ?? 1, ...through2026, time: '08:20', back: '09:05' })],
   vacations: [],
 };
 

@@ -2,11 +2,11 @@
 // Tagged for the project that runs them behind nginx too.
 import type { BrowserContext, Page } from '@playwright/test';
 import { latestVersionPath } from '../src/core/wire_form';
-import { expect, test } from './fixtures';
+import { expect, scheduleJson, test, through2026 } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const entry = (time: string, back: string) => ({ type: 1, to: 1, date_from: '2026-01-01', date_to: '2027-01-01', time, back });
+const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 const monday = new Date('2026-03-09T09:00:00+02:00');
 const snapshot = { version: '2026-03-01;4;e2e', schedule: [entry('09:30', '10:15'), entry('10:30', '11:15')], vacations: [] };
 

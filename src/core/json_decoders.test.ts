@@ -9,6 +9,7 @@ import { Vacation } from './vacation';
 import { Version } from './version';
 
 const now = new Date(2026, 11, 20, 21, 30, 15);
+// Written out key by key, not from the field list: this holds the decoders to the JSON the server publishes.
 const entry = { type: 1, to: 3, date_from: '2026-01-01', date_to: '2026-07-01', time: '05:40', back: '06:45' };
 const holiday = { date: '2026-05-01', description: 'عيد العمال' };
 const body = { version: '2026-07-01;12;r3', schedule: [entry, { ...entry, type: 2, time: '6:5' }], vacations: [holiday] };
@@ -85,7 +86,7 @@ describe('Schedule.fromMap', () => {
     else expectParsingFailure(() => Schedule.fromMap(map));
   });
 
-  it.each(['type', 'to', 'date_from', 'date_to', 'time', 'back'])('fails without "%s"', (key) => {
+  it.each(Object.keys(entry))('fails without "%s"', (key) => {
     const map = Object.fromEntries(Object.entries(entry).filter(([name]) => name !== key));
     expectParsingFailure(() => Schedule.fromMap(map));
   });

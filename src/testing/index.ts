@@ -7,6 +7,5 @@ export {
   snapshotJson,
   schedule,
   vacation,
-  latestVersion,
 } from './records';
-export type { ScheduleOverrides, VacationOverrides, SnapshotOverrides } from './records';
+export type { ScheduleOverrides, VacationOverrides } from './records';

@@ -1,12 +1,10 @@
 // Records and server entries for tests and benches, with a default for every field, so that a case
 // names only what it is about: schedule({ to: 3, time: '10:05' }).
 // Inner files of core: Node tools and the browser tests load this without the app's build-time values.
-import { LatestVersion } from '../core/latest_version';
 import { exactLocalDate } from '../core/local_date';
 import { Schedule } from '../core/schedule';
 import { TimeOfDay } from '../core/time_of_day';
 import { Vacation } from '../core/vacation';
-import { Version } from '../core/version';
 import { holidayFields, scheduleEntryFields } from '../core/wire_form';
 import type { RecordFields, ScheduleJson, SnapshotJson, VacationJson, WireField } from '../core/wire_form';
 import { locationIds } from '../helpers/locations';
@@ -57,11 +55,13 @@ function timeOf(text: string): TimeOfDay {
 
 function fields<F extends readonly WireField[]>(list: F, defaults: RecordFields<F>, overrides: Overrides<F>): RecordFields<F> {
   const given = overrides as Readonly<Record<string, unknown>>;
-  const values: Record<string, unknown> = { ...defaults };
+  const fallback = defaults as Readonly<Record<string, unknown>>;
+  const values: Record<string, unknown> = {};
   for (const { field, kind } of list) {
-    const value = given[field];
-    if (value === undefined) continue;
-    values[field] = typeof value !== 'string' ? value : kind === 'date' ? dateOf(value) : kind === 'time' ? timeOf(value) : value;
+    const value = given[field] ?? fallback[field];
+    // Every record gets dates of its own, as a decoder gives them.
+    if (value instanceof Date) values[field] = new Date(value.getTime());
+    else values[field] = typeof value !== 'string' ? value : kind === 'date' ? dateOf(value) : kind === 'time' ? timeOf(value) : value;
   }
   // The defaults hold every field; each override has its field's record form or its written form, turned into the record form.
   return values as RecordFields<F>;
@@ -79,16 +79,4 @@ export function schedule(overrides: ScheduleOverrides = {}): Schedule {
 /** A public holiday: the default one with these fields replaced. */
 export function vacation(overrides: VacationOverrides = {}): Vacation {
   return new Vacation(fields(holidayFields, vacationDefaults, overrides));
-}
-
-export interface SnapshotOverrides {
-  readonly number?: string;
-  readonly downloadDate?: Date;
-  readonly schedule?: readonly Schedule[];
-  readonly vacations?: readonly Vacation[];
-}
-
-/** A whole snapshot; no entries and no holidays unless given. */
-export function latestVersion({ number = '2021-01-01;1;test', downloadDate = new Date(2021, 0, 1), schedule = [], vacations = [] }: SnapshotOverrides = {}): LatestVersion {
-  return new LatestVersion(new Version(downloadDate, number), schedule, vacations);
 }

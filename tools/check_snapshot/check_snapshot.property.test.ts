@@ -6,16 +6,17 @@ import { HttpResponseParsingException, LatestVersion, localDate } from '../../sr
 import { charsetOf, decodeBody } from '../../src/platform/http';
 import { checkSnapshot, snapshotContentType } from './index';
 import { jsonSyntaxError } from './json_locator';
+import { scheduleJson, vacationJson } from '../../src/testing';
 
 const today = localDate(2026, 12, 21);
 const valid = JSON.stringify(
   {
     version: 'a;1',
     schedule: [
-      { type: 1, to: 1, date_from: '2026-07-01', date_to: '2028-01-01', time: '07:00', back: '7:45' },
-      { type: 2, to: 5, date_from: '2026-07-01', date_to: '2028-01-01', time: '9:5', back: '10:00:30' },
+      scheduleJson({ type: 1, to: 1, date_from: '2026-07-01', date_to: '2028-01-01', time: '07:00', back: '7:45' }),
+      scheduleJson({ type: 2, to: 5, date_from: '2026-07-01', date_to: '2028-01-01', time: '9:5', back: '10:00:30' }),
     ],
-    vacations: [{ date: '2027-01-07', description: 'عيد \\ "x"' }],
+    vacations: [vacationJson({ date: '2027-01-07', description: 'عيد \\ "x"' })],
   },
   null,
   1,

@@ -4,15 +4,16 @@ import { HttpResponseParsingException, LatestVersion, localDate } from '../../sr
 import { charsetOf, createHttpGet, decodeBody, maxResponseBodyBytes } from '../../src/platform/http';
 import { startScheduleServer } from '../../server/schedule_server';
 import { checkSnapshot, reportLines, snapshotContentType } from './index';
+import { scheduleJson, unknownLocationId, vacationJson } from '../../src/testing';
 import { latestVersionPath } from '../../src/core/wire_form';
 
 const today = localDate(2026, 12, 21); // a Monday
 const span = { date_from: '2026-07-01', date_to: '2028-01-01' };
 type Entry = Record<string, unknown>;
-const entry = (type: number, to: number, time = '07:00', back = '08:00'): Entry => ({ type, to, ...span, time, back });
+const entry = (type: number, to: number, time = '07:00', back = '08:00'): Entry => scheduleJson({ type, to, ...span, time, back });
 // One entry of each kind to each offered far end, all running today: nothing to warn about.
 const entries: Entry[] = [1, 2, 3, 5].flatMap((to) => [entry(1, to), entry(2, to)]);
-const holidays = [{ date: '2027-01-07', description: 'عيد الميلاد المجيد' }];
+const holidays = [vacationJson({ date: '2027-01-07', description: 'عيد الميلاد المجيد' })];
 
 interface Parts {
   version?: unknown;
@@ -189,7 +190,7 @@ describe('a snapshot the phones accept', () => {
     ],
     ['a far end never offered', more(entry(1, 4)), `snap.json:${at(0)}: warning: schedule[8].to: 4 (El-Shorouck) is not a far end the selectors offer: the phones never show its entries`],
     ['the hub as far end', more(entry(1, 0)), `snap.json:${at(0)}: warning: schedule[8].to: 0 (Velmaran, the hub) is not a far end the selectors offer: the phones never show its entries`],
-    ['a place that does not exist', more(entry(2, 9)), `snap.json:${at(0)}: warning: schedule[8].to: 9 (no such place) is not a far end the selectors offer: the phones never show its entries`],
+    ['a place that does not exist', more(entry(2, unknownLocationId)), `snap.json:${at(0)}: warning: schedule[8].to: ${unknownLocationId} (no such place) is not a far end the selectors offer: the phones never show its entries`],
     [
       'a span that has ended',
       more({ ...entry(1, 1), date_from: '2026-01-01', date_to: '2026-07-01' }),
