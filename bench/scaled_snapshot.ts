@@ -1,12 +1,7 @@
 // Snapshots far larger than the sample, of the same shape: the sample's route entries again and
 // again, each further copy a year earlier, so the days the app opens on show the sample's rows.
 import { readFileSync } from 'node:fs';
-
-interface SnapshotJson {
-  version: string;
-  schedule: Array<Record<string, unknown> & { date_from: string; date_to: string }>;
-  vacations: unknown[];
-}
+import type { ScheduleJson, SnapshotJson } from '../src/core/wire_form';
 
 function yearsEarlier(date: string, years: number): string {
   const [year, rest] = [date.slice(0, 4), date.slice(4)];
@@ -16,7 +11,7 @@ function yearsEarlier(date: string, years: number): string {
 /** The sample file's snapshot with `entries` route entries, its version naming the size. */
 export function scaledSnapshot(sampleFile: URL, entries: number): SnapshotJson {
   const sample = JSON.parse(readFileSync(sampleFile, 'utf8')) as SnapshotJson;
-  const schedule: SnapshotJson['schedule'] = [];
+  const schedule: ScheduleJson[] = [];
   for (let copy = 0; schedule.length < entries; copy++) {
     for (const entry of sample.schedule) {
       if (schedule.length === entries) break;
