@@ -1,15 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { Schedule, TimeOfDay, Vacation, localDate } from '../core';
+import { TimeOfDay, localDate } from '../core';
+import type { Schedule, Vacation } from '../core';
+import { schedule, vacation } from '../testing';
 import { AppLocalizationsAr, AppLocalizationsEn } from '../gen_l10n';
 import type { UiContext } from '../gen_l10n';
 import { firstBusAfterToday, firstBusSearchDays } from './first_bus';
 import { buildTripRows } from './trip_rows';
 import type { TripQuery } from './trip_rows';
-
-const time = (text: string): TimeOfDay => {
-  const [hour, minute] = text.split(':').map(Number);
-  return new TimeOfDay(hour ?? Number.NaN, minute ?? Number.NaN);
-};
 
 const en12: UiContext = { localizations: new AppLocalizationsEn(), alwaysUse24HourFormat: false, anteMeridiemAbbreviation: 'AM', postMeridiemAbbreviation: 'PM' };
 const en24: UiContext = { ...en12, alwaysUse24HourFormat: true };
@@ -22,15 +19,8 @@ interface EntryOptions {
   readonly until?: Date;
   readonly back?: string;
 }
-const entry = (departs: string, options: EntryOptions = {}): Schedule =>
-  new Schedule(
-    options.type ?? 1,
-    options.to ?? 3,
-    options.from ?? localDate(2021, 1, 1),
-    options.until ?? localDate(2022, 1, 1),
-    time(departs),
-    time(options.back ?? departs),
-  );
+const entry = (departs: string, { to = 3, type, from = localDate(2021, 1, 1), until = localDate(2022, 1, 1), back = departs }: EntryOptions = {}): Schedule =>
+  schedule({ type, to, dateFrom: from, dateTo: until, time: departs, back });
 
 // Wednesday 2021-03-10 at 23:50; Thursday the 11th is an ordinary day, Friday the 12th is not.
 const lateWednesday = new Date(2021, 2, 10, 23, 50);
@@ -67,7 +57,7 @@ describe('firstBusAfterToday', () => {
     ['the earliest, whatever the snapshot order', [weekdays('07:10'), weekdays('05:30'), weekdays('06:00')], {}, { daysAhead: 1, dateText: '2021-03-11', timeText: '5:30 AM' }],
     ['no row today at all: tomorrow is a Friday', [fridays('09:00')], { now: new Date(2021, 2, 11, 20, 0) }, { daysAhead: 1, dateText: '2021-03-12', timeText: '9:00 AM' }],
     ['past tomorrow: the next day that runs any', [fridays('09:00'), fridays('07:15')], {}, { daysAhead: 2, dateText: '2021-03-12', timeText: '7:15 AM' }],
-    ['a holiday tomorrow runs the Friday timetable', [weekdays('05:30'), fridays('08:00')], { vacations: [new Vacation(localDate(2021, 3, 11), 'Feast')] }, { daysAhead: 1, dateText: '2021-03-11', timeText: '8:00 AM' }],
+    ['a holiday tomorrow runs the Friday timetable', [weekdays('05:30'), fridays('08:00')], { vacations: [vacation({ date: '2021-03-11', description: 'Feast' })] }, { daysAhead: 1, dateText: '2021-03-11', timeText: '8:00 AM' }],
     ['returning: the far end\'s back times, the destination argument unread', [weekdays('05:30', '06:15')], { from: 3, to: 5 }, { daysAhead: 1, dateText: '2021-03-11', timeText: '6:15 AM' }],
     ['another far end does not count', [entry('05:00', { to: 2 }), weekdays('06:40')], {}, { daysAhead: 1, dateText: '2021-03-11', timeText: '6:40 AM' }],
     ['the 24-hour clock', [weekdays('05:30')], { context: en24 }, { daysAhead: 1, dateText: '2021-03-11', timeText: '05:30' }],

@@ -2,6 +2,7 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TimeOfDay } from '../core';
+import type { Schedule } from '../core';
 import { languageCodes, languageTable, uiContextFor } from '../gen_l10n';
 import type { LanguageCode } from '../gen_l10n';
 import { scheduleView } from './schedule_view';
@@ -79,9 +80,10 @@ describe('the marked rows\' minutes, on screen and in the sentence', () => {
 describe('the line under the list after the last bus', () => {
   // Wednesday 2021-03-10 at 23:50: every departure of the day has left.
   const late = new Date(2021, 2, 10, 23, 50);
-  const weekday = new Schedule(1, 1, localDate(2021, 1, 1), localDate(2022, 1, 1), new TimeOfDay(5, 30), new TimeOfDay(6, 15));
-  const friday = new Schedule(2, 1, localDate(2021, 1, 1), localDate(2022, 1, 1), new TimeOfDay(5, 30), new TimeOfDay(6, 15));
-  const todayOnly = new Schedule(1, 1, localDate(2021, 3, 10), localDate(2021, 3, 11), new TimeOfDay(22, 0), new TimeOfDay(22, 45));
+  const year2021 = { dateFrom: '2021-01-01', dateTo: '2022-01-01' } as const;
+  const weekday = schedule({ ...year2021, type: 1, to: 1, time: '5:30', back: '6:15' });
+  const friday = schedule({ ...year2021, type: 2, to: 1, time: '5:30', back: '6:15' });
+  const todayOnly = schedule({ type: 1, to: 1, dateFrom: '2021-03-10', dateTo: '2021-03-11', time: '22:00', back: '22:45' });
   const lineOf = (code: LanguageCode, schedule: readonly Schedule[]) => {
     const texts = languageTable[code].texts();
     const view = scheduleView(schedule, [], 0, 1, late, TimeOfDay.fromDate(late), new ScrollController(), uiContextFor(code, texts), { now: () => late });
@@ -114,7 +116,7 @@ describe('the line under the list after the last bus', () => {
   });
 
   it('with nothing within the days searched, there is no line', () => {
-    const far = new Schedule(1, 1, localDate(2021, 3, 20), localDate(2022, 1, 1), new TimeOfDay(5, 30), new TimeOfDay(6, 15));
+    const far = schedule({ type: 1, to: 1, dateFrom: '2021-03-20', dateTo: '2022-01-01', time: '5:30', back: '6:15' });
     expect(lineOf('en', [far])).toEqual({ rows: 0, text: null, isolated: [] });
   });
 });
