@@ -1,6 +1,6 @@
 // The schedule screen in the built app, on a phone, against the sample server with a small snapshot.
 import type { Locator, Page } from '@playwright/test';
-import { damageStoredDatabase, entry, expect, openBlankPageOfOrigin, test } from './fixtures';
+import { damageStoredDatabase, entry, expect, openBlankPageOfOrigin, snapshotJson, test } from './fixtures';
 
 // Monday 9 March 2026 in Cairo. At 08:10 the outbound rows to location 1 read, from index 2:
 // 07:56 red and gone, 08:05 red and gone, 08:20 red, 08:25 green, 08:40 green, 09:00 unmarked.
@@ -453,11 +453,11 @@ test.describe('left open past midnight', () => {
   const thursday = ['06:50', '07:10', '07:30', ...hours(8, 22), '23:40', '23:55'];
   // At 06:40: 06:00 gone, 06:30 red and gone, 06:50 red, 07:10 green, the rest unmarked.
   const friday = ['06:00', '06:30', '06:50', '07:10', '07:30', ...hours(8, 23)];
-  const night = {
+  const night = snapshotJson({
     version: '2026-12-01;5;e2e',
     schedule: [...thursday.map((time) => entry(1, time, time)), ...friday.map((time) => entry(1, time, time, 2))],
     vacations: [],
-  };
+  });
   const dateButton = (page: Page) => page.getByRole('button', { name: /^Choose date/ });
   const showToday = (page: Page) => page.getByRole('button', { name: 'Show today' });
 
