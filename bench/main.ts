@@ -78,6 +78,14 @@ const benches: readonly Bench[] = [
     },
   },
   {
+    name: 'first-open',
+    async run() {
+      const { distDir } = await builtApp();
+      const { runFirstOpenBench } = await import('./first_open_bench');
+      return runFirstOpenBench({ distDir, runs: 5 });
+    },
+  },
+  {
     name: 'bundle',
     async run() {
       const { distDir, staticPage } = await builtApp();
