@@ -21,3 +21,5 @@ export { ToolkitScope } from './toolkit_scope';
 export { PlainIcon } from './plain_icon';
 export { PlainIconButton } from './plain_icon_button';
 export type { PlainIconButtonProps } from './plain_icon_button';
+export { usePressRipple } from './press_ripple';
+export type { PressRipple, PressRippleHandlers } from './press_ripple';

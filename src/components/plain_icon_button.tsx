@@ -1,5 +1,6 @@
 // A round icon button drawn like the toolkit's, as a plain element for the first screen.
 import type { ReactNode } from 'react';
+import { usePressRipple } from './press_ripple';
 import './plain_icon_button.css';
 
 export interface PlainIconButtonProps {
@@ -13,10 +14,12 @@ export interface PlainIconButtonProps {
 }
 
 export function PlainIconButton({ label, onClick, inheritColor = false, edgeStart = false, children }: PlainIconButtonProps) {
+  const { handlers, ripple } = usePressRipple();
   const classes = ['plain-icon-button', inheritColor ? 'inherit-color' : '', edgeStart ? 'edge-start' : ''].filter(Boolean).join(' ');
   return (
-    <button type="button" className={classes} aria-label={label} onClick={onClick}>
+    <button type="button" className={classes} aria-label={label} onClick={onClick} {...handlers}>
       {children}
+      {ripple}
     </button>
   );
 }

@@ -1,7 +1,7 @@
 // Origin and destination selectors with the swap button between them.
 import { Suspense, lazy, useId, useState } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
-import { PlainIcon, PlainIconButton } from '../components';
+import { PlainIcon, PlainIconButton, usePressRipple } from '../components';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
 import { Givens, offeredLocationIds } from '../helpers';
 import { FadingText } from './fading_text';
@@ -25,6 +25,7 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
   const context = useUiContext();
   const id = useId();
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const { handlers, ripple } = usePressRipple();
   const open = (event: { currentTarget: HTMLElement }) => setAnchor(event.currentTarget);
   return (
     <div className="location-selector">
@@ -38,6 +39,7 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
         aria-haspopup="listbox"
         aria-expanded={anchor !== null}
         aria-labelledby={`${id}-label ${id}-value`}
+        {...handlers}
         onClick={(event: MouseEvent<HTMLElement>) => open(event)}
         onKeyDown={(event: KeyboardEvent<HTMLElement>) => {
           if (event.target !== event.currentTarget) return;
@@ -69,6 +71,7 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
           )}
         </span>
         <PlainIcon path={dropDownIconPath} className="location-selector-arrow" />
+        {ripple}
       </div>
       {anchor !== null && (
         <Suspense fallback={null}>
