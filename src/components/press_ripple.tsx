@@ -53,8 +53,8 @@ export function usePressRipple(): PressRipple {
     if (layer === null) return;
     for (const circle of layer.querySelectorAll<HTMLElement>(`.press-ripple:not(.${leaving})`)) {
       circle.classList.add(leaving);
-      // Gone when its fade ends; without one (less motion asked for) at once.
-      if (circle.getAnimations().length === 0) circle.remove();
+      // Gone when its fade ends; without one (less motion asked for, or no animations at all) at once.
+      if (typeof circle.getAnimations !== 'function' || circle.getAnimations().length === 0) circle.remove();
       circle.addEventListener('animationend', (event) => {
         if (event.animationName === fadeName) circle.remove();
       });

@@ -1,10 +1,11 @@
 // Origin and destination selectors with the swap button between them.
-import { Suspense, lazy, useId, useState } from 'react';
+import { useId, useState } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { PlainIcon, PlainIconButton, usePressRipple } from '../components';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
 import { Givens, offeredLocationIds } from '../helpers';
 import { FadingText } from './fading_text';
+import { LocationMenu } from './location_menu';
 import './direction_row.css';
 
 const dropDownIconPath = 'm7 10 5 5 5-5z';
@@ -14,13 +15,8 @@ const swapIconPath =
 // W is the body's width: the viewport less the side insets of the system's bars and cut-outs.
 const nameRoom = 'calc((100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 20px) * 0.3)';
 
-export const loadLocationMenu = () => import('./location_menu');
-const LocationMenu = lazy(loadLocationMenu);
 
-/**
- * A drop-down selector drawn like the toolkit's standard one; its list is a separate chunk, so the
- * first screen does not carry the menu and input machinery it only needs once tapped.
- */
+/** A drop-down selector drawn like the toolkit's standard one, and its list, with the page's own style sheet. */
 function LocationSelector({ label, value, onChoose }: { label: string; value: number; onChoose: (id: number) => void }) {
   const context = useUiContext();
   const id = useId();
@@ -38,6 +34,7 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
         tabIndex={0}
         aria-haspopup="listbox"
         aria-expanded={anchor !== null}
+        aria-controls={anchor !== null ? `${id}-list` : undefined}
         aria-labelledby={`${id}-label ${id}-value`}
         {...handlers}
         onClick={(event: MouseEvent<HTMLElement>) => open(event)}
@@ -74,16 +71,15 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
         {ripple}
       </div>
       {anchor !== null && (
-        <Suspense fallback={null}>
-          <LocationMenu
-            anchor={anchor}
-            listLabelId={`${id}-label`}
-            locations={offeredLocationIds}
-            value={value}
-            onChoose={onChoose}
-            onClose={() => setAnchor(null)}
-          />
-        </Suspense>
+        <LocationMenu
+          anchor={anchor}
+          listId={`${id}-list`}
+          listLabelId={`${id}-label`}
+          locations={offeredLocationIds}
+          value={value}
+          onChoose={onChoose}
+          onClose={() => setAnchor(null)}
+        />
       )}
     </div>
   );

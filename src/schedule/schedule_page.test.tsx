@@ -2,12 +2,11 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatestVersion, Version } from '../core';
 import { AppLocalizationsEn, UiContextProvider, languageCodes, languageTable, uiContextFor } from '../gen_l10n';
 import type { LanguageCode } from '../gen_l10n';
 import { network } from '../helpers';
-import { loadLocationMenu } from './direction_row';
 import { SchedulePage } from './schedule_page';
 import { schedule, vacation } from '../testing';
 
@@ -68,7 +67,6 @@ function renderPage(language: LanguageCode = 'en') {
 }
 
 // The app fetches the selectors' list soon after start; its first load here would eat the tests' waits.
-beforeAll(() => loadLocationMenu());
 afterEach(cleanup);
 
 describe('SchedulePage', () => {

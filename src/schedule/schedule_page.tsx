@@ -6,7 +6,7 @@ import { AppLocalizations, languageOf, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
 import { systemClock } from '../platform';
 import { DateButton } from './date_button';
-import { DirectionRow, loadLocationMenu } from './direction_row';
+import { DirectionRow } from './direction_row';
 import { GreetingLine } from './greeting_line';
 import { LoadingOverlay } from './loading_overlay';
 import { PastDayLine } from './past_day_line';
@@ -117,7 +117,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      const chunks = [loadDatePicker(), loadDateLocale(languageOf(localizationsRef.current)), loadSnackBar(), loadLocationMenu()];
+      const chunks = [loadDatePicker(), loadDateLocale(languageOf(localizationsRef.current)), loadSnackBar()];
       for (const chunk of chunks) chunk.catch(() => undefined);
       loadDrawer().then(
         () => setDrawerMounted(true),
