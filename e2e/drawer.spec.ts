@@ -1,5 +1,5 @@
 // The drawer's entries and the manual update, in the built app on a phone, against the sample server.
-import type { Locator, Page } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 import type { ScheduleServer } from '../server/schedule_server';
 import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, through2026 } from './fixtures';
 
@@ -134,6 +134,15 @@ async function openApp(page: Page, texts: Texts): Promise<void> {
   await page.clock.install({ time: monday });
   await page.goto('./');
   await expect(rows(page, texts).first()).toHaveAccessibleName(texts.firstRow);
+}
+
+/** How many of the page's requests made from now on have not finished, at each call. */
+function requestsInFlight(page: Page): () => number {
+  const pending = new Set<Request>();
+  page.on('request', (request) => pending.add(request));
+  page.on('requestfinished', (request) => pending.delete(request));
+  page.on('requestfailed', (request) => pending.delete(request));
+  return () => pending.size;
 }
 
 function rows(page: Page, texts: Texts): Locator {
@@ -437,8 +446,11 @@ for (const texts of [english, arabic]) {
       test(`with ${name}`, { tag: '@nginx' }, async ({ page, server }) => {
         await openApp(page, texts);
         const before = server.requestCount();
-        // The drawer's code is in place before the server changes: it comes from the same server.
+        const inFlight = requestsInFlight(page);
         const nav = await openDrawer(page, texts);
+        // The dialogs' code, asked for as the drawer opens, is in place before the server changes: it
+        // comes from the same server.
+        await expect.poll(inFlight).toBe(0);
         await setup(server);
         await nav.getByRole('button', { name: texts.checkForNewSchedule }).click();
         await expect(drawer(page)).toBeHidden();

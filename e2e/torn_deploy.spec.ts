@@ -50,7 +50,7 @@ const except = (build: Build, left: (file: string) => boolean): readonly [Build,
 const page = (file: string) => file === 'index.html';
 const worker = (file: string) => file === 'sw.js';
 // A chunk the first screen does not need: the app starts without it, and only a whole build has it.
-const drawerChunk = (file: string) => /^assets\/schedule_drawer-[\w-]{8}\.js$/.test(file);
+const dialogChunk = (file: string) => /^assets\/dialog_parts-[\w-]{8}\.js$/.test(file);
 
 test.beforeAll(async ({ appHost }) => {
   test.setTimeout(240_000);
@@ -59,7 +59,7 @@ test.beforeAll(async ({ appHost }) => {
   mkdirSync(site);
   old = await buildApp(join(work, 'old'), 'old-build@velmaran.example');
   next = await buildApp(join(work, 'new'), 'new-build@velmaran.example');
-  expect(next.files.filter(drawerChunk)).toHaveLength(1);
+  expect(next.files.filter(dialogChunk)).toHaveLength(1);
   serve([all(old)]);
   const root = join(site, 'current');
   server = appHost === 'nginx' ? await startNginx({ root, snapshot: JSON.stringify(snapshot) }) : await startScheduleServer({ distDir: root, snapshot });
@@ -71,7 +71,7 @@ test.afterAll(async () => {
 
 const rows = (window: Page) => window.getByRole('list', { name: 'Departures' }).locator(':scope > li');
 
-/** The support address About shows; About loads with the drawer, so this also needs the lazy chunks. */
+/** The support address About shows; About is drawn with the dialogs' chunk, so this also needs the lazy chunks. */
 async function runningBuild(window: Page): Promise<string> {
   await window.getByRole('button', { name: 'Open menu' }).click();
   await window.getByRole('navigation').getByRole('button', { name: 'About' }).click();
@@ -140,7 +140,7 @@ const torn: TornState[] = [
   { name: 'the new service worker and files beside the old page', parts: () => [all(old), except(next, page)], installs: false },
   { name: 'the new service worker and files with the old page, the old files removed', parts: () => [except(next, page), [old, ['index.html']]], installs: false },
   { name: 'the new service worker with no page at all', parts: () => [except(old, page), except(next, page)], installs: false },
-  { name: 'the new build with one of its chunks missing', parts: () => [except(old, worker), except(next, drawerChunk)], installs: false },
+  { name: 'the new build with one of its chunks missing', parts: () => [except(old, worker), except(next, dialogChunk)], installs: false },
   { name: 'the new build whole, the old files removed', parts: () => [all(next)], installs: true },
 ];
 

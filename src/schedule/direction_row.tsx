@@ -5,12 +5,9 @@ import { PlainIcon, PlainIconButton, usePressRipple } from '../components';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
 import { Givens, offeredLocationIds } from '../helpers';
 import { FadingText } from './fading_text';
+import { iconPaths } from './icon_paths';
 import { LocationMenu } from './location_menu';
 import './direction_row.css';
-
-const dropDownIconPath = 'm7 10 5 5 5-5z';
-const swapIconPath =
-  'M12 5V2L8 6l4 4V7c3.31 0 6 2.69 6 6 0 2.97-2.17 5.43-5 5.91v2.02c3.95-.49 7-3.85 7-7.93 0-4.42-3.58-8-8-8m-6 8c0-1.65.67-3.15 1.76-4.24L6.34 7.34C4.9 8.79 4 10.79 4 13c0 4.08 3.05 7.44 7 7.93v-2.02c-2.83-.48-5-2.94-5-5.91';
 
 // W is the body's width: the viewport less the side insets of the system's bars and cut-outs.
 const nameRoom = 'calc((100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 20px) * 0.3)';
@@ -67,7 +64,7 @@ function LocationSelector({ label, value, onChoose }: { label: string; value: nu
             ),
           )}
         </span>
-        <PlainIcon path={dropDownIconPath} className="location-selector-arrow" />
+        <PlainIcon path={iconPaths.dropDown} className="location-selector-arrow" />
         {ripple}
       </div>
       {anchor !== null && (
@@ -100,7 +97,7 @@ export function DirectionRow({ from, to, onChangeFrom, onChangeTo, onSwap }: Dir
       <LocationSelector label={localizations.from} value={from} onChoose={onChangeFrom} />
       <div className="direction-row-swap">
         <PlainIconButton label={localizations.oppositeDirection} onClick={onSwap}>
-          <PlainIcon path={swapIconPath} />
+          <PlainIcon path={iconPaths.restart} />
         </PlainIconButton>
       </div>
       <LocationSelector label={localizations.to} value={to} onChoose={onChangeTo} />

@@ -1,27 +1,15 @@
 // The schedule screen's side drawer: swap the direction, call customer service, About, the manual
 // update, share and exit.
-import ExitToAppIcon from '@mui/icons-material/ExitToApp';
-import InfoOutlinedIcon from '@mui/icons-material/InfoOutlined';
-import PhoneIcon from '@mui/icons-material/Phone';
-import RestartAltIcon from '@mui/icons-material/RestartAlt';
-import ShareIcon from '@mui/icons-material/Share';
-import Box from '@mui/material/Box';
-import Divider from '@mui/material/Divider';
-import List from '@mui/material/List';
-import ListItem from '@mui/material/ListItem';
-import ListItemButton from '@mui/material/ListItemButton';
-import ListItemIcon from '@mui/material/ListItemIcon';
-import ListItemText from '@mui/material/ListItemText';
-import Typography from '@mui/material/Typography';
-import type { ReactElement } from 'react';
-import { AboutPage } from '../about';
-import { AppIcon, BaseAlertDialog, ShareSheet, dialogNotice, useDialogs, usePageNavigator } from '../components';
+import { Suspense, lazy } from 'react';
+import { AppIcon, BaseAlertDialog, PlainIcon, ShareSheet, dialogNotice, useDialogs, usePageNavigator, usePressRipple } from '../components';
 import { customerServiceNumber, storeLink } from '../core';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
 import { exitApp, launchUrl, shareLink } from '../platform';
 import { arrowKeyEntry } from './arrow_key_focus';
+import { iconPaths } from './icon_paths';
 import { manualUpdate } from './manual_update';
+import './drawer_menu.css';
 import type { SchedulePageActions } from './schedule_page_actions';
 
 export interface DrawerMenuProps {
@@ -33,34 +21,33 @@ export interface DrawerMenuProps {
   readonly titleId?: string;
 }
 
-function Entry({ icon, label, onClick }: { icon: ReactElement; label: string; onClick: () => void }) {
+// The About page is drawn with the toolkit; it loads with the dialogs, when the browser is idle.
+export const loadAboutPage = () => import('../about').then((about) => ({ default: about.AboutPage }));
+const AboutPage = lazy(loadAboutPage);
+
+function Entry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
+  const { handlers, ripple } = usePressRipple();
   return (
-    <ListItem disablePadding>
-      <ListItemButton onClick={onClick} {...arrowKeyEntry}>
-        <ListItemIcon>{icon}</ListItemIcon>
-        <ListItemText primary={label} />
-      </ListItemButton>
-    </ListItem>
+    <li className="drawer-entry">
+      <button type="button" className="drawer-entry-button" onClick={onClick} {...handlers} {...arrowKeyEntry}>
+        <span className="drawer-entry-icon">
+          <PlainIcon path={icon} />
+        </span>
+        <span className="drawer-entry-label">{label}</span>
+        {ripple}
+      </button>
+    </li>
   );
 }
 
 function DrawerHeader({ title, titleId }: { title: string; titleId: string | undefined }) {
   return (
-    <Box
-      component="header"
-      sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', paddingBlock: 3, paddingInline: 2, gap: 1 }}
-    >
+    <header className="drawer-header">
       <AppIcon size={80} />
-      <Typography
-        id={titleId}
-        sx={{
-          fontSize: 12,
-          color: (theme) => (theme.palette.mode === 'dark' ? theme.palette.grey[300] : 'rgba(0, 0, 0, 0.87)'),
-        }}
-      >
+      <p id={titleId} className="drawer-title">
         {title}
-      </Typography>
-    </Box>
+      </p>
+    </header>
   );
 }
 
@@ -96,7 +83,11 @@ export function DrawerMenu({ page, onClose, titleId }: DrawerMenuProps) {
 
   const openAbout = (): void => {
     onClose();
-    navigator.pushPage(() => <AboutPage />);
+    navigator.pushPage(() => (
+      <Suspense fallback={null}>
+        <AboutPage />
+      </Suspense>
+    ));
   };
 
   const checkForNewSchedule = (): void => {
@@ -138,20 +129,20 @@ export function DrawerMenu({ page, onClose, titleId }: DrawerMenuProps) {
   };
 
   return (
-    <Box component="nav" sx={{ width: 280 }}>
+    <nav className="drawer-menu" aria-labelledby={titleId}>
       <DrawerHeader title={localizations.appTitle} titleId={titleId} />
       {/* The divider lies between two lists: inside one it would be a list's child that is no item. */}
-      <List sx={{ paddingBlockEnd: 0 }}>
-        <Entry icon={<RestartAltIcon />} label={localizations.oppositeDirection} onClick={oppositeDirection} />
-        <Entry icon={<PhoneIcon />} label={localizations.callCustomerService} onClick={callCustomerService} />
-      </List>
-      <Divider />
-      <List sx={{ paddingBlockStart: 0 }}>
-        <Entry icon={<InfoOutlinedIcon />} label={localizations.about} onClick={openAbout} />
-        <Entry icon={<InfoOutlinedIcon />} label={localizations.checkForNewSchedule} onClick={checkForNewSchedule} />
-        <Entry icon={<ShareIcon />} label={localizations.share} onClick={() => void share()} />
-        <Entry icon={<ExitToAppIcon />} label={localizations.exit} onClick={exit} />
-      </List>
-    </Box>
+      <ul className="drawer-list drawer-list-first">
+        <Entry icon={iconPaths.restart} label={localizations.oppositeDirection} onClick={oppositeDirection} />
+        <Entry icon={iconPaths.phone} label={localizations.callCustomerService} onClick={callCustomerService} />
+      </ul>
+      <hr className="drawer-divider" />
+      <ul className="drawer-list drawer-list-second">
+        <Entry icon={iconPaths.infoOutlined} label={localizations.about} onClick={openAbout} />
+        <Entry icon={iconPaths.infoOutlined} label={localizations.checkForNewSchedule} onClick={checkForNewSchedule} />
+        <Entry icon={iconPaths.share} label={localizations.share} onClick={() => void share()} />
+        <Entry icon={iconPaths.exitToApp} label={localizations.exit} onClick={exit} />
+      </ul>
+    </nav>
   );
 }

@@ -1,10 +1,13 @@
-// The side drawer with its menu, in its own chunk with everything the menu opens.
-import Drawer from '@mui/material/Drawer';
-import { useCallback, useId } from 'react';
-import { ToolkitScope, useBackCloses } from '../components';
+// The side drawer as a modal layer drawn with the page's own style sheet: it is on the page from
+// the start, closed, so the first tap only slides it in. While open, the screen behind it is inert;
+// focus moves into it and goes back to where it was when it closes.
+import { useCallback, useEffect, useId, useRef } from 'react';
+import type { KeyboardEvent } from 'react';
+import { useBackCloses } from '../components';
 import { moveFocusByArrow } from './arrow_key_focus';
 import { DrawerMenu } from './drawer_menu';
 import type { SchedulePageActions } from './schedule_page_actions';
+import './schedule_drawer.css';
 
 export interface ScheduleDrawerProps {
   readonly open: boolean;
@@ -12,21 +15,65 @@ export interface ScheduleDrawerProps {
   readonly onClose: () => void;
 }
 
-export default function ScheduleDrawer({ open, page, onClose }: ScheduleDrawerProps) {
+// Tab and Shift+Tab stay inside the open drawer, going round from its last control to its first.
+function keepFocusInside(event: KeyboardEvent<HTMLElement>): void {
+  if (event.key !== 'Tab') return;
+  const controls = [...event.currentTarget.querySelectorAll<HTMLElement>('button:not(:disabled), [tabindex="0"]')];
+  const first = controls[0];
+  const last = controls[controls.length - 1];
+  if (first === undefined || last === undefined) return;
+  const active = document.activeElement;
+  if (event.shiftKey && (active === first || !controls.includes(active as HTMLElement))) {
+    event.preventDefault();
+    last.focus();
+  } else if (!event.shiftKey && active === last) {
+    event.preventDefault();
+    first.focus();
+  }
+}
+
+export function ScheduleDrawer({ open, page, onClose }: ScheduleDrawerProps) {
   const titleId = useId();
+  const paper = useRef<HTMLDivElement>(null);
   const releaseBack = useBackCloses(open, onClose);
   // Its history entry goes at once, before an entry opens the About page on top.
   const close = useCallback(() => {
     releaseBack();
     onClose();
   }, [releaseBack, onClose]);
+
+  useEffect(() => {
+    if (!open) return;
+    const element = paper.current;
+    const before = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    element?.focus({ preventScroll: true });
+    return () => {
+      // Back to the menu button, unless something else (a dialog, a page) has taken the focus.
+      const active = document.activeElement;
+      if (active === null || active === document.body || element?.contains(active)) before?.focus({ preventScroll: true });
+    };
+  }, [open]);
+
   return (
-    // The drawer is a modal layer; its header's title names it.
-    <ToolkitScope>
+    <div
+      className={open ? 'drawer-layer open' : 'drawer-layer'}
+      // Closed, it is out of reach and out of the accessibility tree even before its slide-out ends.
+      inert={!open}
+      aria-hidden={!open}
+      onKeyDown={(event) => {
+        if (event.key === 'Escape') {
+          event.preventDefault();
+          close();
+        } else {
+          keepFocusInside(event);
+        }
+      }}
+    >
+      <div className="drawer-backdrop" aria-hidden onClick={close} />
       {/* On the paper, which holds the focus when the drawer opens, so the first Down reaches an entry. */}
-      <Drawer open={open} onClose={close} slotProps={{ paper: { 'aria-labelledby': titleId, onKeyDown: moveFocusByArrow } }}>
+      <div ref={paper} className="drawer-paper" tabIndex={-1} onKeyDown={moveFocusByArrow}>
         <DrawerMenu page={page} onClose={close} titleId={titleId} />
-      </Drawer>
-    </ToolkitScope>
+      </div>
+    </div>
   );
 }

@@ -2,6 +2,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { StrictMode } from 'react';
+import type { ReactNode } from 'react';
+import { DialogHost, PageHost } from '../components';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { LatestVersion, Version } from '../core';
 import { AppLocalizationsEn, UiContextProvider, languageCodes, languageTable, uiContextFor } from '../gen_l10n';
@@ -22,6 +24,15 @@ const snapshot = new LatestVersion(
   ],
   [vacation({ date: '2026-03-18' })],
 );
+
+// The drawer, always on the page, opens its dialogs and pages through the app's hosts.
+function Hosts({ children }: { children: ReactNode }) {
+  return (
+    <DialogHost>
+      <PageHost>{children}</PageHost>
+    </DialogHost>
+  );
+}
 
 function deferred() {
   let resolve: (value: LatestVersion) => void = () => undefined;
@@ -44,16 +55,18 @@ function renderPage(language: LanguageCode = 'en') {
     // Development's double mount must not start a second request.
     <StrictMode>
       <UiContextProvider value={uiContextFor(tags[language] ?? language, localizations)}>
-        <SchedulePage
-          dependencies={{
-            clock: { now: () => now },
-            getLatestVersionAtStart: () => {
-              requests++;
-              return request.promise;
-            },
-            debugLog: () => undefined,
-          }}
-        />
+        <Hosts>
+          <SchedulePage
+            dependencies={{
+              clock: { now: () => now },
+              getLatestVersionAtStart: () => {
+                requests++;
+                return request.promise;
+              },
+              debugLog: () => undefined,
+            }}
+          />
+        </Hosts>
       </UiContextProvider>
     </StrictMode>,
   );
@@ -135,7 +148,9 @@ describe('SchedulePage', () => {
       render(
         <StrictMode>
           <UiContextProvider value={uiContextFor('en-US', new AppLocalizationsEn())}>
-            <SchedulePage state={state} />
+            <Hosts>
+              <SchedulePage state={state} />
+            </Hosts>
           </UiContextProvider>
         </StrictMode>,
       );

@@ -7,9 +7,12 @@ import { Helpers } from '../helpers';
 import { systemClock } from '../platform';
 import { DateButton } from './date_button';
 import { DirectionRow } from './direction_row';
+import { loadAboutPage } from './drawer_menu';
 import { GreetingLine } from './greeting_line';
+import { iconPaths } from './icon_paths';
 import { LoadingOverlay } from './loading_overlay';
 import { PastDayLine } from './past_day_line';
+import { ScheduleDrawer } from './schedule_drawer';
 import { _SchedulePageState } from './schedule_page_state';
 import type { DatePickerRequest, SchedulePageDependencies } from './schedule_page_state';
 import { TripListArea } from './trip_list_area';
@@ -18,13 +21,9 @@ import './schedule_page.css';
 // What only a tap opens loads in chunks of its own, fetched once the first screen is up.
 const loadDatePicker = () => import('./date_picker_dialog');
 const DatePickerDialog = lazy(loadDatePicker);
-// The drawer comes with the dialogs it opens.
-const loadDrawer = () => Promise.all([import('./schedule_drawer'), loadDialogs()]).then(([drawer]) => drawer);
-const ScheduleDrawer = lazy(loadDrawer);
 const loadSnackBar = () => import('./snack_bar');
 const SnackBar = lazy(loadSnackBar);
 const preloadDelayMs = 2_000;
-const menuIconPath = 'M3 18h18v-2H3zm0-5h18v-2H3zm0-7v2h18V6z';
 
 const defaultDependencies: SchedulePageDependencies = {
   clock: systemClock,
@@ -69,8 +68,6 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
   const [snackBarOpen, setSnackBarOpen] = useState(false);
   const [datePicker, setDatePicker] = useState<OpenDatePicker | null>(null);
   const [drawerOpen, setDrawerOpen] = useState(false);
-  // Mounted closed once its chunk is there, so that it slides in on the first tap already.
-  const [drawerMounted, setDrawerMounted] = useState(false);
   const snackBarIds = useRef(0);
   const dateButton = useRef<HTMLButtonElement>(null);
 
@@ -117,12 +114,8 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
 
   useEffect(() => {
     const timer = setTimeout(() => {
-      const chunks = [loadDatePicker(), loadDateLocale(languageOf(localizationsRef.current)), loadSnackBar()];
+      const chunks = [loadDatePicker(), loadDateLocale(languageOf(localizationsRef.current)), loadSnackBar(), loadDialogs(), loadAboutPage()];
       for (const chunk of chunks) chunk.catch(() => undefined);
-      loadDrawer().then(
-        () => setDrawerMounted(true),
-        () => undefined,
-      );
     }, preloadDelayMs);
     return () => clearTimeout(timer);
   }, []);
@@ -137,28 +130,25 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
 
   return (
     <div className="schedule-screen">
-      <header className="title-bar">
+      <header className="title-bar" inert={drawerOpen}>
         <div className="title-bar-row">
           <PlainIconButton
             label={localizations.openMenu}
             inheritColor
             edgeStart
             onClick={() => {
-              setDrawerMounted(true);
+              // The drawer is on the page already; what its entries open may still be on its way.
+              for (const chunk of [loadDialogs(), loadAboutPage()]) chunk.catch(() => undefined);
               setDrawerOpen(true);
             }}
           >
-            <PlainIcon path={menuIconPath} />
+            <PlainIcon path={iconPaths.menu} />
           </PlainIconButton>
           <h1 className="title">{localizations.appTitle}</h1>
         </div>
       </header>
-      {drawerMounted && (
-        <Suspense fallback={null}>
-          <ScheduleDrawer open={drawerOpen} page={state} onClose={closeDrawer} />
-        </Suspense>
-      )}
-      <main className="schedule-body" aria-busy={overlayShown}>
+      <ScheduleDrawer open={drawerOpen} page={state} onClose={closeDrawer} />
+      <main className="schedule-body" aria-busy={overlayShown} inert={drawerOpen}>
         <div className="date-row">
           <DateButton ref={dateButton} date={state._selectedDate} onPress={() => void state._selectDate()} />
         </div>
