@@ -644,7 +644,8 @@ test.describe('narrow phones', () => {
         await page.clock.runFor(2500);
         const widths = await page.evaluate(() => [document.documentElement.scrollWidth, document.documentElement.clientWidth]);
         expect(widths[0]).toBeLessThanOrEqual(widths[1] ?? 0);
-        for (const control of await page.locator('button, [role="combobox"]').all()) {
+        // The controls on screen; the drawer and the date picker wait hidden on the page.
+        for (const control of await page.locator('button, [role="combobox"]').filter({ visible: true }).all()) {
           const box = await control.boundingBox();
           expect(box?.height ?? 0).toBeGreaterThanOrEqual(48);
         }

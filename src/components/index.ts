@@ -23,3 +23,4 @@ export { PlainIconButton } from './plain_icon_button';
 export type { PlainIconButtonProps } from './plain_icon_button';
 export { usePressRipple } from './press_ripple';
 export type { PressRipple, PressRippleHandlers } from './press_ripple';
+export { runWhenIdle } from './idle_steps';

@@ -1,4 +1,5 @@
-// The date picker dialog, in its own chunk: the picker and its date library load on first use.
+// The date picker dialog, in its own chunk: the picker and its date library load once the first
+// screen is up, and the dialog is laid out, hidden, before the first tap asks for it.
 import Dialog from '@mui/material/Dialog';
 import { AdapterDayjs } from '@mui/x-date-pickers/AdapterDayjs';
 import { LocalizationProvider } from '@mui/x-date-pickers/LocalizationProvider';
@@ -6,7 +7,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import dayjs from 'dayjs';
 import type { Dayjs } from 'dayjs';
-import { useMemo, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { ToolkitScope, useBackCloses, useDateLocale } from '../components';
 import { localDate, startOfLocalDay } from '../core';
 import { languageOf, useAppLocalizations } from '../gen_l10n';
@@ -32,69 +33,128 @@ function dayOf(date: Date): Dayjs {
 }
 
 export interface DatePickerDialogProps {
-  readonly request: DatePickerRequest;
-  /** Called once: the picked day at local midnight, or null when the user cancels. */
+  /** The request it is open for; null while closed. */
+  readonly request: DatePickerRequest | null;
+  /** What the next open will most likely ask: closed, the picker stays laid out for it. */
+  readonly upcoming: DatePickerRequest;
+  /** Called once per open: the picked day at local midnight, or null when the user cancels. */
   readonly onResult: (picked: Date | null) => void;
-  /** The dialog has finished closing. */
-  readonly onExited: () => void;
 }
 
-export default function DatePickerDialog({ request, onResult, onExited }: DatePickerDialogProps) {
+interface PickerBodyProps {
+  readonly first: string;
+  readonly last: string;
+  readonly initial: string;
+  readonly adapterLocale: string;
+  readonly localeText: Partial<PickersLocaleText>;
+  readonly onAccept: (value: Dayjs | null) => void;
+  readonly onCancel: () => void;
+}
+
+// Days as texts, so that the same days make the same props and the laid-out calendar is kept.
+const dayKey = (day: Dayjs): string => day.format('YYYY-MM-DD');
+
+/** The calendar with its toolbar and buttons; kept as it is while the dialog opens and closes. */
+const PickerBody = memo(function PickerBody({ first, last, initial, adapterLocale, localeText, onAccept, onCancel }: PickerBodyProps) {
+  return (
+    <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale} localeText={localeText}>
+      <StaticDatePicker
+        displayStaticWrapperAs="mobile"
+        // Opens with the selected day focused, so the arrow keys move through the days at once.
+        autoFocus
+        defaultValue={dayjs(initial)}
+        minDate={dayjs(first)}
+        maxDate={dayjs(last)}
+        onAccept={onAccept}
+        onCancel={onCancel}
+        slotProps={{
+          actionBar: { actions: ['cancel', 'accept'] },
+          // The picker's own 320 px become at most 320, so it fits inside the narrowed dialog.
+          layout: {
+            sx: {
+              minInlineSize: 0,
+              '& .MuiDateCalendar-root, & .MuiYearCalendar-root': { inlineSize: 'auto', maxInlineSize: 320 },
+            },
+          },
+        }}
+      />
+    </LocalizationProvider>
+  );
+});
+
+/**
+ * The picker as a dialog that is laid out before it is first opened: closed, it stays on the page,
+ * hidden, showing the upcoming request, so that opening it draws nothing new. Each close lays out a
+ * fresh calendar for the next open.
+ */
+export default function DatePickerDialog({ request, upcoming, onResult }: DatePickerDialogProps) {
   const localizations = useAppLocalizations();
   // Month and weekday names of the language in use.
   const adapterLocale = useDateLocale(languageOf(localizations));
-  const [open, setOpen] = useState(true);
+  const open = request !== null;
+  const shown = request ?? upcoming;
   const { first, last, initial } = useMemo(() => {
-    const first = dayOf(request.firstDate);
-    const last = dayOf(request.lastDate);
-    const wanted = dayOf(request.initialDate);
+    const first = dayOf(shown.firstDate);
+    const last = dayOf(shown.lastDate);
+    const wanted = dayOf(shown.initialDate);
     // A selected day before the first one offered (the app left open past midnight) opens on the first.
     const initial = wanted.isBefore(first) ? first : wanted.isAfter(last) ? last : wanted;
-    return { first, last, initial };
-  }, [request]);
+    return { first: dayKey(first), last: dayKey(last), initial: dayKey(initial) };
+  }, [shown]);
   const localeText = useMemo(() => pickerTexts(localizations), [localizations]);
+  const [generation, setGeneration] = useState(0);
+  const paper = useRef<HTMLDivElement>(null);
 
-  const finish = (picked: Date | null) => {
-    if (!open) return;
-    setOpen(false);
-    onResult(picked);
-  };
+  // One result per open, from whichever way it closes first.
+  const answered = useRef<DatePickerRequest | null>(null);
+  const latest = useRef({ request, onResult });
+  useLayoutEffect(() => {
+    latest.current = { request, onResult };
+  });
+  const finish = useCallback((picked: Date | null) => {
+    const { request: current, onResult: answer } = latest.current;
+    if (current === null || answered.current === current) return;
+    answered.current = current;
+    answer(picked);
+  }, []);
+  const onAccept = useCallback(
+    (value: Dayjs | null) => finish(value === null ? null : localDate(value.year(), value.month() + 1, value.date())),
+    [finish],
+  );
+  const onCancel = useCallback(() => finish(null), [finish]);
   // Back is Cancel.
-  useBackCloses(open, () => finish(null));
+  useBackCloses(open, onCancel);
+
+  // Laid out while hidden, the calendar could not take the focus when it was made: the selected day
+  // takes it as the dialog opens.
+  useEffect(() => {
+    if (!open) return;
+    paper.current?.querySelector<HTMLElement>('[role="gridcell"][aria-selected="true"], .MuiPickersDay-root.Mui-selected')?.focus();
+  }, [open]);
 
   return (
     <ToolkitScope>
       <Dialog
         open={open}
-        onClose={() => finish(null)}
+        keepMounted
+        onClose={onCancel}
         slotProps={{
           // A narrow margin: the calendar's seven columns need 280 px, the default margins leave 256 of 320.
-          paper: { 'aria-label': localizations.pickerTitle, sx: { margin: 1, maxInlineSize: 'calc(100% - 16px)', minInlineSize: 'min(320px, calc(100% - 16px))' } },
-          transition: { onExited },
+          paper: { ref: paper, 'aria-label': localizations.pickerTitle, sx: { margin: 1, maxInlineSize: 'calc(100% - 16px)', minInlineSize: 'min(320px, calc(100% - 16px))' } },
+          // The next open starts from a calendar as new, at its own month and view, laid out now while nobody waits.
+          transition: { onExited: () => startTransition(() => setGeneration((count) => count + 1)) },
         }}
       >
-        <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale} localeText={localeText}>
-          <StaticDatePicker
-            displayStaticWrapperAs="mobile"
-            // Opens with the selected day focused, so the arrow keys move through the days at once.
-            autoFocus
-            defaultValue={initial}
-            minDate={first}
-            maxDate={last}
-            onAccept={(value) => finish(value === null ? null : localDate(value.year(), value.month() + 1, value.date()))}
-            onCancel={() => finish(null)}
-            slotProps={{
-              actionBar: { actions: ['cancel', 'accept'] },
-              // The picker's own 320 px become at most 320, so it fits inside the narrowed dialog.
-              layout: {
-                sx: {
-                  minInlineSize: 0,
-                  '& .MuiDateCalendar-root, & .MuiYearCalendar-root': { inlineSize: 'auto', maxInlineSize: 320 },
-                },
-              },
-            }}
-          />
-        </LocalizationProvider>
+        <PickerBody
+          key={generation}
+          first={first}
+          last={last}
+          initial={initial}
+          adapterLocale={adapterLocale}
+          localeText={localeText}
+          onAccept={onAccept}
+          onCancel={onCancel}
+        />
       </Dialog>
     </ToolkitScope>
   );

@@ -75,19 +75,25 @@ export function LocationMenu({ anchor, listId, listLabelId, locations, value, on
   // Back closes the list and chooses nothing.
   useBackCloses(true, onClose);
 
-  // Placed before the first paint; the selected entry takes the focus, as the toolkit's menu does,
-  // and the selector gets it back when the menu goes.
+  // Placed before the first paint.
   useLayoutEffect(() => {
     const element = paper.current;
-    if (element === null) return;
-    setPlace(placeOver(anchor, element, element.matches(':dir(rtl)')));
+    if (element !== null) setPlace(placeOver(anchor, element, element.matches(':dir(rtl)')));
+  }, [anchor]);
+
+  // Once placed (hidden, it could not take the focus), the selected entry takes the focus, as the
+  // toolkit's menu does, and the selector gets it back when the menu goes.
+  const placed = place !== null;
+  useLayoutEffect(() => {
+    const element = paper.current;
+    if (!placed || element === null) return;
     const options = list.current?.querySelectorAll<HTMLElement>('[role="option"]') ?? [];
     const selected = [...options].find((option) => option.getAttribute('aria-selected') === 'true') ?? options[0];
     selected?.focus({ preventScroll: true });
     return () => {
       if (element.contains(document.activeElement) || document.activeElement === document.body) anchor.focus({ preventScroll: true });
     };
-  }, [anchor]);
+  }, [anchor, placed]);
 
   const choose = (id: number) => {
     onClose();

@@ -1,6 +1,6 @@
 // The home screen: the date, the greeting, the direction and the departures, kept current every 30 s.
-import { Suspense, lazy, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PlainIcon, PlainIconButton, loadDateLocale, loadDialogs, useFuture } from '../components';
+import { Suspense, lazy, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { PlainIcon, PlainIconButton, loadDateLocale, loadDialogs, runWhenIdle, useFuture } from '../components';
 import type { LatestVersion } from '../core';
 import { AppLocalizations, languageOf, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
@@ -23,7 +23,6 @@ const loadDatePicker = () => import('./date_picker_dialog');
 const DatePickerDialog = lazy(loadDatePicker);
 const loadSnackBar = () => import('./snack_bar');
 const SnackBar = lazy(loadSnackBar);
-const preloadDelayMs = 2_000;
 
 const defaultDependencies: SchedulePageDependencies = {
   clock: systemClock,
@@ -112,15 +111,25 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     };
   }, [state]);
 
-  useEffect(() => {
-    const timer = setTimeout(() => {
-      const chunks = [loadDatePicker(), loadDateLocale(languageOf(localizationsRef.current)), loadSnackBar(), loadDialogs(), loadAboutPage()];
-      for (const chunk of chunks) chunk.catch(() => undefined);
-    }, preloadDelayMs);
-    return () => clearTimeout(timer);
-  }, []);
-
   const snapshot = useFuture(state._latestVersion.isSet ? state._latestVersion.value : notStarted);
+
+  // Once the first answer is on screen, what only a tap opens is made ready a step at a time while
+  // the browser is idle: the date picker laid out (hidden), the dialogs, About and the message bar.
+  const [pickerPrepared, setPickerPrepared] = useState(false);
+  const firstAnswered = snapshot.state !== 'waiting';
+  const preparing = useRef(false);
+  useEffect(() => {
+    if (!firstAnswered || preparing.current) return;
+    preparing.current = true;
+    return runWhenIdle([
+      loadDatePicker,
+      () => loadDateLocale(languageOf(localizationsRef.current)),
+      () => startTransition(() => setPickerPrepared(true)),
+      loadDialogs,
+      loadAboutPage,
+      loadSnackBar,
+    ]);
+  }, [firstAnswered]);
   const scrollToIndex = useCallback<typeof state.scrollToIndex>(
     (firstIndex, controller, superseded) => state.scrollToIndex(firstIndex, controller, superseded),
     [state],
@@ -194,12 +203,15 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
           />
         </Suspense>
       )}
-      {datePicker !== null && (
+      {(pickerPrepared || datePicker !== null) && (
         <Suspense fallback={null}>
           <DatePickerDialog
-            request={datePicker.request}
-            onResult={datePicker.resolve}
-            onExited={() => setDatePicker(null)}
+            request={datePicker?.request ?? null}
+            upcoming={state.datePickerRequest()}
+            onResult={(picked) => {
+              datePicker?.resolve(picked);
+              setDatePicker(null);
+            }}
           />
         </Suspense>
       )}

@@ -226,13 +226,14 @@ export class _SchedulePageState implements SchedulePageActions {
     host.showSnackBar(text(host.localizations()), snackBarDurationMs);
   }
 
+  /** What the picker opens with now: the selected date, from today to 1 January 2100. */
+  datePickerRequest(): DatePickerRequest {
+    return { initialDate: this._selectedDate, firstDate: this.dependencies.clock.now(), lastDate: lastSelectableDate() };
+  }
+
   /** Opens the picker from today to 1 January 2100; a different day picked becomes the selected date. */
   async _selectDate(): Promise<void> {
-    const picked = await this.attachedHost.showDatePicker({
-      initialDate: this._selectedDate,
-      firstDate: this.dependencies.clock.now(),
-      lastDate: lastSelectableDate(),
-    });
+    const picked = await this.attachedHost.showDatePicker(this.datePickerRequest());
     if (picked === null || picked.getTime() === this._selectedDate.getTime()) return;
     this.setState(() => {
       this._selectedDate = picked;
