@@ -60,8 +60,6 @@ const PickerBody = memo(function PickerBody({ first, last, initial, adapterLocal
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale} localeText={localeText}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
-        // Opens with the selected day focused, so the arrow keys move through the days at once.
-        autoFocus
         defaultValue={dayjs(initial)}
         minDate={dayjs(first)}
         maxDate={dayjs(last)}
@@ -125,8 +123,9 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
   // Back is Cancel.
   useBackCloses(open, onCancel);
 
-  // Laid out while hidden, the calendar could not take the focus when it was made: the selected day
-  // takes it as the dialog opens.
+  // The selected day takes the focus as the dialog opens, so the arrow keys move through the days at
+  // once. Not the calendar's own autofocus: laid out while hidden, it would reach for the focus
+  // whenever the upcoming day changes.
   useEffect(() => {
     if (!open) return;
     paper.current?.querySelector<HTMLElement>('[role="gridcell"][aria-selected="true"], .MuiPickersDay-root.Mui-selected')?.focus();
