@@ -101,7 +101,7 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
   }, [shown]);
   const localeText = useMemo(() => pickerTexts(localizations), [localizations]);
   const [generation, setGeneration] = useState(0);
-  const paper = useRef<HTMLDivElement>(null);
+  const body = useRef<HTMLDivElement>(null);
 
   // One result per open, from whichever way it closes first.
   const answered = useRef<DatePickerRequest | null>(null);
@@ -128,7 +128,9 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
   // whenever the upcoming day changes.
   useEffect(() => {
     if (!open) return;
-    paper.current?.querySelector<HTMLElement>('[role="gridcell"][aria-selected="true"], .MuiPickersDay-root.Mui-selected')?.focus();
+    // After the dialog's own focus trap has put the focus on the dialog.
+    const frame = requestAnimationFrame(() => body.current?.querySelector<HTMLElement>('[role="gridcell"][aria-selected="true"]')?.focus());
+    return () => cancelAnimationFrame(frame);
   }, [open]);
 
   return (
@@ -139,21 +141,24 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
         onClose={onCancel}
         slotProps={{
           // A narrow margin: the calendar's seven columns need 280 px, the default margins leave 256 of 320.
-          paper: { ref: paper, 'aria-label': localizations.pickerTitle, sx: { margin: 1, maxInlineSize: 'calc(100% - 16px)', minInlineSize: 'min(320px, calc(100% - 16px))' } },
+          paper: { 'aria-label': localizations.pickerTitle, sx: { margin: 1, maxInlineSize: 'calc(100% - 16px)', minInlineSize: 'min(320px, calc(100% - 16px))' } },
           // The next open starts from a calendar as new, at its own month and view, laid out now while nobody waits.
           transition: { onExited: () => startTransition(() => setGeneration((count) => count + 1)) },
         }}
       >
-        <PickerBody
-          key={generation}
-          first={first}
-          last={last}
-          initial={initial}
-          adapterLocale={adapterLocale}
-          localeText={localeText}
-          onAccept={onAccept}
-          onCancel={onCancel}
-        />
+        {/* A box to find the selected day in; it adds nothing to the layout. */}
+        <div ref={body} style={{ display: 'contents' }}>
+          <PickerBody
+            key={generation}
+            first={first}
+            last={last}
+            initial={initial}
+            adapterLocale={adapterLocale}
+            localeText={localeText}
+            onAccept={onAccept}
+            onCancel={onCancel}
+          />
+        </div>
       </Dialog>
     </ToolkitScope>
   );
