@@ -4,12 +4,29 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
-const controls: Array<[name: string, control: (page: Page) => Locator]> = [
-  ["the title bar's menu button", (page) => page.getByRole('button', { name: 'Open menu' })],
-  ['the date button', (page) => page.getByRole('button', { name: /^Choose date/ })],
-  ['the swap button', (page) => page.getByRole('button', { name: 'Opposite Direction' })],
-  ['the From selector', (page) => page.getByRole('combobox', { name: /^From / })],
-  ['the To selector', (page) => page.getByRole('combobox', { name: /^To / })],
+async function openApp(page: Page): Promise<void> {
+  await page.goto('./');
+  await expect(page.locator('[data-mark]').first()).toBeVisible();
+}
+
+/** The screen left open from before midnight into the next morning: yesterday shown, today one tap away. */
+async function openOnPastDay(page: Page): Promise<void> {
+  await page.clock.install({ time: new Date('2026-03-09T23:50:00+02:00') });
+  await page.goto('./');
+  await expect(page.getByRole('list')).toBeVisible();
+  await page.clock.pauseAt(new Date('2026-03-09T23:52:00+02:00'));
+  await page.clock.setSystemTime(new Date('2026-03-10T06:40:00+02:00'));
+  await page.clock.runFor(30_000);
+  await expect(page.locator('.past-day-line')).toBeVisible();
+}
+
+const controls: Array<[name: string, control: (page: Page) => Locator, open: (page: Page) => Promise<void>]> = [
+  ["the title bar's menu button", (page) => page.getByRole('button', { name: 'Open menu' }), openApp],
+  ['the date button', (page) => page.getByRole('button', { name: /^Choose date/ }), openApp],
+  ['the swap button', (page) => page.getByRole('button', { name: 'Opposite Direction' }), openApp],
+  ['the From selector', (page) => page.getByRole('combobox', { name: /^From / }), openApp],
+  ['the To selector', (page) => page.getByRole('combobox', { name: /^To / }), openApp],
+  ['"Show today" under a past day', (page) => page.getByRole('button', { name: 'Show today' }), openOnPastDay],
 ];
 
 type Press = (page: Page, x: number, y: number) => Promise<{ release(): Promise<void> }>;
@@ -33,11 +50,6 @@ const presses: Array<[name: string, press: Press]> = [
   ],
 ];
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto('./');
-  await expect(page.locator('[data-mark]').first()).toBeVisible();
-}
-
 /** A point inside the control, off its centre, so a ripple from the centre would not pass. */
 async function pointIn(control: Locator): Promise<{ x: number; y: number }> {
   const box = await control.boundingBox();
@@ -53,9 +65,9 @@ async function rippleCentre(ripple: Locator): Promise<{ x: number; y: number }> 
 
 for (const [pressName, press] of presses) {
   test.describe(`a ${pressName} press`, () => {
-    for (const [controlName, control] of controls) {
+    for (const [controlName, control, open] of controls) {
       test(`on ${controlName}: the ripple grows from the point pressed before the pointer lifts, and goes after`, async ({ page }) => {
-        await openApp(page);
+        await open(page);
         const point = await pointIn(control(page));
         const ripple = control(page).locator('.press-ripple');
         const held = await press(page, point.x, point.y);
@@ -75,9 +87,9 @@ for (const [pressName, press] of presses) {
 test.describe('with less motion asked for', () => {
   test.use({ reducedMotion: 'reduce' });
 
-  for (const [controlName, control] of controls) {
+  for (const [controlName, control, open] of controls) {
     test(`a press on ${controlName} tints the whole control without motion, until it lifts`, async ({ page }) => {
-      await openApp(page);
+      await open(page);
       const point = await pointIn(control(page));
       const ripple = control(page).locator('.press-ripple');
       const held = await (presses[0]?.[1] as Press)(page, point.x, point.y);

@@ -1,10 +1,12 @@
 // Under a date kept from before midnight: which day is shown, and today in one tap.
+import { usePressRipple } from '../components';
 import { useAppLocalizations } from '../gen_l10n';
 import { dateText } from '../helpers';
 import './past_day_line.css';
 
 export function PastDayLine({ date, onShowToday }: { date: Date; onShowToday: () => void }) {
   const localizations = useAppLocalizations();
+  const { handlers, ripple } = usePressRipple();
   const day = dateText(date);
   const text = localizations.showingPastDay(day);
   // The date is isolated inside the sentence, so that its digits read left to right in Arabic too.
@@ -22,8 +24,9 @@ export function PastDayLine({ date, onShowToday }: { date: Date; onShowToday: ()
   return (
     <p className="past-day-line">
       <span>{sentence}</span>{' '}
-      <button type="button" className="past-day-today" onClick={onShowToday}>
+      <button type="button" className="past-day-today" onClick={onShowToday} {...handlers}>
         {localizations.showToday}
+        {ripple}
       </button>
     </p>
   );
