@@ -86,6 +86,13 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 });
 
+/** The system's text size, which scales the root font that every text of the app is measured in. */
+export async function textSize(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((size) => {
+    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${size}%`));
+  }, percent);
+}
+
 /** A page of the app's origin that runs none of the app, for work on its storage. */
 export async function openBlankPageOfOrigin(page: Page, server: ScheduleServer): Promise<void> {
   const url = `${server.url}/__blank__`;

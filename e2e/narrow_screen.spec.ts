@@ -2,7 +2,7 @@
 // and names wrap between words.
 import type { Locator, Page } from '@playwright/test';
 import { readSampleSnapshot } from '../server/schedule_server';
-import { expect, test } from './fixtures';
+import { expect, test, textSize } from './fixtures';
 
 const monday = new Date('2026-03-09T09:00:00+02:00');
 
@@ -114,13 +114,6 @@ for (const [locale, percent, screenWidth] of textSizes) {
       expect(await brokenNames(page)).toEqual({ broken: [], overflowing: 0 });
     });
   });
-}
-
-/** The system's text size, which scales the root font that every text of the app is measured in. */
-async function textSize(page: Page, percent: number): Promise<void> {
-  await page.addInitScript((size) => {
-    document.addEventListener('DOMContentLoaded', () => (document.documentElement.style.fontSize = `${size}%`));
-  }, percent);
 }
 
 /** The lines `element`'s text takes, and the words of it that are broken across two lines. */

@@ -6,8 +6,8 @@
 // font or browser update changes; and as boxes: the glyphs hidden and every element outlined in its
 // own text colour, so that fills, borders, icons, positions and colours are compared almost exactly
 // while no text rendering is left to differ.
-import type { Page } from '@playwright/test';
-import { entry, expect, test } from './fixtures';
+import type { Page, ViewportSize } from '@playwright/test';
+import { entry, expect, test, textSize } from './fixtures';
 
 // Monday 9 March 2026, 08:10 in Cairo: the list opens at 07:56 (red, departed), then 08:05 (red,
 // departed), 08:20 (red), 08:25 and 08:40 (green), and unmarked rows after them.
@@ -70,16 +70,45 @@ const looks = [
   ['ar-EG', 'dark'],
 ] as const;
 
+// The marked departures at the sizes a phone gives them: the usual one, the smallest, and the
+// smallest with the system's text at 200 %, where the open menu's names wrap. The usual size keeps
+// the pictures' plain names.
+const sizes: Array<[name: string, viewport: ViewportSize, textPercent: number, withMenu: boolean]> = [
+  ['', { width: 393, height: 851 }, 100, false],
+  ['-320', { width: 320, height: 640 }, 100, false],
+  ['-320-text-200', { width: 320, height: 640 }, 200, true],
+];
+
 for (const [locale, colorScheme] of looks) {
   test.describe(`${locale} ${colorScheme}`, () => {
     test.use({ locale, colorScheme });
 
-    test('the screen with marked departures', async ({ page }) => {
-      await openApp(page);
-      await expect(page.locator('[data-mark="green"]').first()).toBeVisible();
-      await expect(page.getByRole('progressbar')).toHaveCount(0);
-      await expectLook(page, `rows-${locale}-${colorScheme}`);
-    });
+    for (const [size, viewport, textPercent, withMenu] of sizes) {
+      test.describe(`${viewport.width} × ${viewport.height}, text at ${textPercent} %`, () => {
+        test.use({ viewport });
+
+        test('the screen with marked departures', async ({ page }) => {
+          await textSize(page, textPercent);
+          await openApp(page);
+          await expect(page.locator('[data-mark="green"]').first()).toBeVisible();
+          await expect(page.getByRole('progressbar')).toHaveCount(0);
+          await expectLook(page, `rows${size}-${locale}-${colorScheme}`);
+        });
+
+        if (withMenu) {
+          test("the To selector's open menu", async ({ page }) => {
+            await textSize(page, textPercent);
+            await openApp(page);
+            await expect(page.getByRole('progressbar')).toHaveCount(0);
+            await page.getByRole('combobox').nth(1).click();
+            await expect(page.getByRole('option')).toHaveCount(5);
+            // Placed: the chosen name takes the focus once the menu is where it shows.
+            await expect(page.getByRole('option', { selected: true })).toBeFocused();
+            await expectLook(page, `menu${size}-${locale}-${colorScheme}`);
+          });
+        }
+      });
+    }
 
     test('the screen after the last bus', async ({ page }) => {
       await openApp(page, lateEvening);
