@@ -217,6 +217,44 @@ test.describe('entries', () => {
     await expect(notice(page, english).getByText(english.confirmCall)).toBeVisible();
   });
 
+  // While the drawer is open the screen behind it is out of reach: its controls take no focus, not
+  // even from a script, and Tab stays in the drawer; every way of closing gives the screen back, with
+  // the focus on the menu button.
+  const drawerClosings: Array<[name: string, close: (page: Page) => Promise<unknown>]> = [
+    ['Escape', (page) => page.keyboard.press('Escape')],
+    ['a tap beside the drawer', (page) => page.mouse.click((page.viewportSize()?.width ?? 393) - 10, 400)],
+    ['Back', (page) => page.goBack()],
+  ];
+  const focusable = (control: Locator) =>
+    control.evaluate((element: HTMLElement) => {
+      const before = document.activeElement;
+      element.focus();
+      const took = document.activeElement === element;
+      if (before instanceof HTMLElement) before.focus();
+      return took;
+    });
+  for (const [name, close] of drawerClosings) {
+    test(`the screen behind the open drawer is out of reach until ${name} closes it`, async ({ page }) => {
+      await openApp(page, english);
+      const behind = [
+        page.getByRole('button', { name: english.openMenu }),
+        page.getByRole('button', { name: /^Choose date/ }),
+        page.getByRole('combobox', { name: /^From / }),
+        page.getByRole('button', { name: english.oppositeDirection }),
+      ];
+      const nav = await openDrawer(page, english);
+      for (const part of behind) expect(await focusable(part)).toBe(false);
+      for (let step = 0; step < 8; step++) {
+        await page.keyboard.press('Tab');
+        expect(await nav.evaluate((element) => element.closest('.drawer-paper')?.contains(document.activeElement))).toBe(true);
+      }
+      await close(page);
+      await expect(drawer(page)).toBeHidden();
+      await expect(page.getByRole('button', { name: english.openMenu })).toBeFocused();
+      for (const part of behind) expect(await focusable(part)).toBe(true);
+    });
+  }
+
   test('Opposite Direction closes the drawer and swaps the direction', async ({ page }) => {
     await openApp(page, english);
     await choose(page, english, 'Opposite Direction');

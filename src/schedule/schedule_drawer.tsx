@@ -1,18 +1,25 @@
 // The side drawer as a modal layer drawn with the page's own style sheet: it is on the page from
 // the start, closed, so the first tap only slides it in. While open, the screen behind it is inert;
-// focus moves into it and goes back to where it was when it closes.
-import { useCallback, useEffect, useId, useRef } from 'react';
-import type { KeyboardEvent } from 'react';
+// focus moves into it and goes back to where it was when it closes. Its open state is its own, so
+// opening it renders the drawer alone, not the screen behind it.
+import { useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import type { KeyboardEvent, Ref } from 'react';
 import { useBackCloses } from '../components';
 import { moveFocusByArrow } from './arrow_key_focus';
 import { DrawerMenu } from './drawer_menu';
 import type { SchedulePageActions } from './schedule_page_actions';
 import './schedule_drawer.css';
 
+/** What the screen may do to its drawer. */
+export interface ScheduleDrawerHandle {
+  open(): void;
+}
+
 export interface ScheduleDrawerProps {
-  readonly open: boolean;
   readonly page: SchedulePageActions;
-  readonly onClose: () => void;
+  /** Told in the commit that opens or closes the drawer, to make the screen behind it inert. */
+  readonly onOpenChange: (open: boolean) => void;
+  readonly ref?: Ref<ScheduleDrawerHandle>;
 }
 
 // Tab and Shift+Tab stay inside the open drawer, going round from its last control to its first.
@@ -32,9 +39,18 @@ function keepFocusInside(event: KeyboardEvent<HTMLElement>): void {
   }
 }
 
-export function ScheduleDrawer({ open, page, onClose }: ScheduleDrawerProps) {
+export function ScheduleDrawer({ page, onOpenChange, ref }: ScheduleDrawerProps) {
   const titleId = useId();
   const paper = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  useImperativeHandle(ref, () => ({ open: () => setOpen(true) }), []);
+  const onClose = useCallback(() => setOpen(false), []);
+
+  // Set in the same commit as the drawer's own class, before the frame that slides it in.
+  useLayoutEffect(() => {
+    onOpenChange(open);
+  }, [open, onOpenChange]);
+
   const releaseBack = useBackCloses(open, onClose);
   // Its history entry goes at once, before an entry opens the About page on top.
   const close = useCallback(() => {

@@ -13,6 +13,7 @@ import { iconPaths } from './icon_paths';
 import { LoadingOverlay } from './loading_overlay';
 import { PastDayLine } from './past_day_line';
 import { ScheduleDrawer } from './schedule_drawer';
+import type { ScheduleDrawerHandle } from './schedule_drawer';
 import { _SchedulePageState } from './schedule_page_state';
 import type { DatePickerRequest, SchedulePageDependencies } from './schedule_page_state';
 import { TripListArea } from './trip_list_area';
@@ -66,7 +67,13 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
   const [snackBar, setSnackBar] = useState<ShownSnackBar | null>(null);
   const [snackBarOpen, setSnackBarOpen] = useState(false);
   const [datePicker, setDatePicker] = useState<OpenDatePicker | null>(null);
-  const [drawerOpen, setDrawerOpen] = useState(false);
+  const drawer = useRef<ScheduleDrawerHandle>(null);
+  const titleBar = useRef<HTMLElement>(null);
+  const body = useRef<HTMLElement>(null);
+  // Behind the open drawer, out of reach; set by hand so that the screen is not rendered for it.
+  const setBehindDrawerInert = useCallback((inert: boolean) => {
+    for (const part of [titleBar.current, body.current]) if (part !== null) part.inert = inert;
+  }, []);
   const snackBarIds = useRef(0);
   const dateButton = useRef<HTMLButtonElement>(null);
 
@@ -135,11 +142,10 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     [state],
   );
   const overlayShown = snapshot.state === 'waiting' || state._overlayRequested;
-  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
 
   return (
     <div className="schedule-screen">
-      <header className="title-bar" inert={drawerOpen}>
+      <header ref={titleBar} className="title-bar">
         <div className="title-bar-row">
           <PlainIconButton
             label={localizations.openMenu}
@@ -148,7 +154,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
             onClick={() => {
               // The drawer is on the page already; what its entries open may still be on its way.
               for (const chunk of [loadDialogs(), loadAboutPage()]) chunk.catch(() => undefined);
-              setDrawerOpen(true);
+              drawer.current?.open();
             }}
           >
             <PlainIcon path={iconPaths.menu} />
@@ -156,8 +162,8 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
           <h1 className="title">{localizations.appTitle}</h1>
         </div>
       </header>
-      <ScheduleDrawer open={drawerOpen} page={state} onClose={closeDrawer} />
-      <main className="schedule-body" aria-busy={overlayShown} inert={drawerOpen}>
+      <ScheduleDrawer ref={drawer} page={state} onOpenChange={setBehindDrawerInert} />
+      <main ref={body} className="schedule-body" aria-busy={overlayShown}>
         <div className="date-row">
           <DateButton ref={dateButton} date={state._selectedDate} onPress={() => void state._selectDate()} />
         </div>
