@@ -240,7 +240,7 @@ test.describe('entries', () => {
         page.getByRole('button', { name: english.openMenu }),
         page.getByRole('button', { name: /^Choose date/ }),
         page.getByRole('combobox', { name: /^From / }),
-        page.getByRole('button', { name: english.oppositeDirection }),
+        page.getByRole('main').getByRole('button', { name: english.oppositeDirection }),
       ];
       const nav = await openDrawer(page, english);
       for (const part of behind) expect(await focusable(part)).toBe(false);
