@@ -8,10 +8,13 @@ import { CacheProvider } from '@emotion/react';
 import type { Localization } from '@mui/material/locale';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import type { Components, Theme } from '@mui/material/styles';
+import { useMemo } from 'react';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
 import { useAppearance } from './appearance';
+import { inOrder, waitingCache } from './deferred_styles';
+import type { StyleGate } from './deferred_styles';
 import type { ColorMode } from './appearance';
 import { useToolkitLocale } from './ui_languages';
 import type { LanguageCode, TextDirection } from '../gen_l10n';
@@ -57,8 +60,8 @@ let caches: Record<TextDirection, EmotionCache> | undefined;
 
 function cacheFor(direction: TextDirection): EmotionCache {
   caches ??= {
-    ltr: createCache({ key: 'mui' }),
-    rtl: createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] }),
+    ltr: inOrder(createCache({ key: 'mui' })),
+    rtl: inOrder(createCache({ key: 'muirtl', stylisPlugins: [prefixer, rtlPlugin] })),
   };
   return caches[direction];
 }
@@ -72,11 +75,19 @@ function useLoadedLocale(language: LanguageCode): Localization | undefined {
   return loadedLocales.get(language);
 }
 
-export function ToolkitTheme({ children }: { children: ReactNode }) {
+export interface ToolkitThemeProps {
+  readonly children: ReactNode;
+  /** For a part laid out while hidden: its style rules wait while the gate says hidden. */
+  readonly styleGate?: StyleGate;
+}
+
+export function ToolkitTheme({ children, styleGate }: ToolkitThemeProps) {
   const { mode, direction, language } = useAppearance();
   const locale = useLoadedLocale(language);
+  const shared = cacheFor(direction);
+  const cache = useMemo(() => (styleGate === undefined ? shared : waitingCache(shared, styleGate)), [shared, styleGate]);
   return (
-    <CacheProvider value={cacheFor(direction)}>
+    <CacheProvider value={cache}>
       <ThemeProvider theme={themeFor(mode, direction, language, locale)}>{children}</ThemeProvider>
     </CacheProvider>
   );

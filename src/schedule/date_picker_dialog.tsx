@@ -8,7 +8,7 @@ import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import dayjs from 'dayjs';
 import type { Dayjs } from 'dayjs';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { ToolkitScope, useBackCloses, useDateLocale } from '../components';
+import { StyleGate, StyleGateKeeper, ToolkitScope, runWhenIdle, useBackCloses, useDateLocale } from '../components';
 import { localDate, startOfLocalDay } from '../core';
 import { languageOf, useAppLocalizations } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
@@ -102,6 +102,14 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
   const localeText = useMemo(() => pickerTexts(localizations), [localizations]);
   const [generation, setGeneration] = useState(0);
   const body = useRef<HTMLDivElement>(null);
+  // The dialog's frame is mounted first; the calendar follows in an idle period, as a transition,
+  // so that its long build is done in slices and its style rules are written later, a few at a time.
+  const [bodyMounted, setBodyMounted] = useState(open);
+  const [styleGate] = useState(() => new StyleGate(!open));
+  useEffect(() => {
+    if (bodyMounted) return;
+    return runWhenIdle([() => startTransition(() => setBodyMounted(true))]);
+  }, [bodyMounted]);
 
   // One result per open, from whichever way it closes first.
   const answered = useRef<DatePickerRequest | null>(null);
@@ -134,7 +142,8 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
   }, [open]);
 
   return (
-    <ToolkitScope>
+    <ToolkitScope styleGate={styleGate}>
+      <StyleGateKeeper gate={styleGate} hidden={!open} />
       <Dialog
         open={open}
         keepMounted
@@ -148,16 +157,18 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
       >
         {/* A box to find the selected day in; it adds nothing to the layout. */}
         <div ref={body} style={{ display: 'contents' }}>
-          <PickerBody
-            key={generation}
-            first={first}
-            last={last}
-            initial={initial}
-            adapterLocale={adapterLocale}
-            localeText={localeText}
-            onAccept={onAccept}
-            onCancel={onCancel}
-          />
+          {(bodyMounted || open) && (
+            <PickerBody
+              key={generation}
+              first={first}
+              last={last}
+              initial={initial}
+              adapterLocale={adapterLocale}
+              localeText={localeText}
+              onAccept={onAccept}
+              onCancel={onCancel}
+            />
+          )}
         </div>
       </Dialog>
     </ToolkitScope>

@@ -128,11 +128,12 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
   useEffect(() => {
     if (!firstAnswered || preparing.current) return;
     preparing.current = true;
+    // The toolkit's core first, so that the picker's chunk, evaluated in a later step, is a task of its own.
     return runWhenIdle([
+      loadDialogs,
       loadDatePicker,
       () => loadDateLocale(languageOf(localizationsRef.current)),
       () => startTransition(() => setPickerPrepared(true)),
-      loadDialogs,
       loadAboutPage,
       loadSnackBar,
     ]);
