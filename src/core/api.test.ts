@@ -6,6 +6,8 @@ import { createHttpGet, HttpConnectionError, HttpTimeoutError } from '../platfor
 import { Api } from './api';
 import type { ApiDependencies } from './api';
 import { HttpResponseParsingException } from './http_response_parsing_exception';
+import { LatestVersion } from './latest_version';
+import { scheduleJson } from '../testing';
 
 const sample = readSampleSnapshot();
 const downloadedAt = new Date(2026, 11, 20, 9, 41, 7);
@@ -59,6 +61,31 @@ describe('Api', () => {
     expect(snapshot.version.downloadDate).toBe(downloadedAt);
     expect(snapshot.schedule).toHaveLength(sample.schedule.length);
     expect(snapshot.vacations.map((v) => v.description)).toEqual(sample.vacations.map((v) => v.description));
+  });
+
+  describe('a download of thousands of entries', () => {
+    const many = { ...sample, schedule: Array.from({ length: 2_500 }, (_, i) => sample.schedule[i % sample.schedule.length]) };
+    const counting = () => {
+      const counter = { pauses: 0, pause: () => Promise.resolve(void counter.pauses++) };
+      return counter;
+    };
+
+    it('is decoded in steps with a pause between them, to the records decoded in one go', async () => {
+      server.setSnapshot(many);
+      const counter = counting();
+      const snapshot = await new Api().getLatestVersion({ ...deps, pause: counter.pause });
+      expect(counter.pauses).toBeGreaterThan(1);
+      expect(snapshot.schedule).toEqual(LatestVersion.fromHttpResponse({ body: JSON.stringify(many) }, downloadedAt).schedule);
+    });
+
+    it('fails whole when an entry after the first steps is bad', async () => {
+      const schedule = [...many.schedule];
+      schedule[2_200] = scheduleJson({ time: 'noon' });
+      server.setSnapshot({ ...many, schedule });
+      const counter = counting();
+      await expect(new Api().getLatestVersion({ ...deps, pause: counter.pause })).rejects.toBeInstanceOf(HttpResponseParsingException);
+      expect(counter.pauses).toBeGreaterThan(1);
+    });
   });
 
   it('accepts a valid snapshot sent with status 500', async () => {

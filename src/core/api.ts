@@ -1,5 +1,5 @@
 // The client of the schedule server: one GET whose full answer serves both the version check and the download.
-import { getPackageInfo, httpGet, systemClock } from '../platform';
+import { getPackageInfo, httpGet, systemClock, yieldToBrowser } from '../platform';
 import type { Clock, HttpGet, HttpResponse } from '../platform';
 import { scheduleBaseUrl } from './build_config';
 import { LatestVersion } from './latest_version';
@@ -14,6 +14,8 @@ export interface ApiDependencies {
   readonly get: HttpGet;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly clock: Clock;
+  /** Awaited between the steps of a download's decoding. */
+  readonly pause: () => Promise<void>;
 }
 
 export const defaultApiDependencies: ApiDependencies = {
@@ -21,6 +23,7 @@ export const defaultApiDependencies: ApiDependencies = {
   get: httpGet,
   packageInfo: getPackageInfo,
   clock: systemClock,
+  pause: yieldToBrowser,
 };
 
 /**
@@ -52,6 +55,6 @@ export class Api {
   async getLatestVersion(overrides: Partial<ApiDependencies> = {}): Promise<LatestVersion> {
     const deps = { ...defaultApiDependencies, ...overrides };
     const response = await this._latestVersion(deps);
-    return LatestVersion.fromHttpResponse(response, deps.clock.now());
+    return LatestVersion.fromHttpResponseInSteps(response, deps.clock.now(), deps.pause);
   }
 }

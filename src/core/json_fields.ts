@@ -162,10 +162,6 @@ const throwAtFirstFault: FaultSink = () => {
 };
 
 /**
- * Runs a reader with a sink that throws at the first fault, so that every failure inside it, whatever
- * its kind, leaves as HttpResponseParsingException and no half-built record escapes.
- */
-/**
  * What the decoders read of a server's answer, as the HTTP layer hands it over: only the body, whose
  * reading throws when its bytes do not decode. Status and headers are not examined.
  */
@@ -173,10 +169,39 @@ export interface AnswerBody {
   readonly body: string;
 }
 
+/**
+ * Runs a reader with a sink that throws at the first fault, so that every failure inside it, whatever
+ * its kind, leaves as HttpResponseParsingException and no half-built record escapes.
+ */
 export function decodingHttpResponse<T>(read: (sink: FaultSink) => T | undefined): T {
   let result: T | undefined;
   try {
     result = read(throwAtFirstFault);
+  } catch {
+    throw new HttpResponseParsingException();
+  }
+  if (result === undefined) throw new HttpResponseParsingException();
+  return result;
+}
+
+/**
+ * Like decodingHttpResponse for a reader that works in steps: `pause` is awaited between them, so
+ * that a large answer is decoded in many short tasks rather than one long one.
+ */
+export async function decodingHttpResponseInSteps<T>(
+  read: (sink: FaultSink) => Generator<void, T | undefined>,
+  pause: () => Promise<void>,
+): Promise<T> {
+  let result: T | undefined;
+  try {
+    const steps = read(throwAtFirstFault);
+    for (let step = steps.next(); ; step = steps.next()) {
+      if (step.done === true) {
+        result = step.value;
+        break;
+      }
+      await pause();
+    }
   } catch {
     throw new HttpResponseParsingException();
   }

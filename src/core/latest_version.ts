@@ -1,5 +1,5 @@
 import type { FaultSink } from './json_fault';
-import { JsonFields, decodingHttpResponse } from './json_fields';
+import { JsonFields, decodingHttpResponse, decodingHttpResponseInSteps } from './json_fields';
 import type { AnswerBody } from './json_fields';
 import { Schedule } from './schedule';
 import { Vacation } from './vacation';
@@ -37,11 +37,27 @@ export class LatestVersion {
   }
 
   /**
+   * Like fromHttpResponse, but decoded in steps of a thousand entries with `pause` awaited between
+   * them: the app's download, so that a large snapshot keeps the screen answering while it decodes.
+   */
+  static fromHttpResponseInSteps(response: AnswerBody, now: Date, pause: () => Promise<void>): Promise<LatestVersion> {
+    return decodingHttpResponseInSteps((sink) => LatestVersion.readInSteps(response.body, now, sink), pause);
+  }
+
+  /**
    * Like fromHttpResponse on a body already read as text, but tells `sink` every fault it finds and
    * then yields undefined. The app's decoders and the snapshot checker
    * both decode through here, so they cannot disagree on what is refused.
    */
   static read(body: string, now: Date, sink: FaultSink): LatestVersion | undefined {
+    const steps = LatestVersion.readInSteps(body, now, sink);
+    let step = steps.next();
+    while (step.done !== true) step = steps.next();
+    return step.value;
+  }
+
+  /** `read`, stopping after the parse and after every thousand entries. */
+  static *readInSteps(body: string, now: Date, sink: FaultSink): Generator<void, LatestVersion | undefined> {
     const top = JsonFields.parse(body, sink);
     if (top === undefined) return undefined;
     const scheduleItems = top.array(snapshotKeys.schedule);
@@ -49,18 +65,26 @@ export class LatestVersion {
     const number = top.wellFormedString(snapshotKeys.version);
     let whole = true;
     const schedule: Schedule[] = [];
-    scheduleItems?.forEach((item, i) => {
-      const entry = Schedule.read(item, [snapshotKeys.schedule, i], sink);
+    const vacations: Vacation[] = [];
+    yield;
+    const scheduleCount = scheduleItems?.length ?? 0;
+    for (let i = 0; i < scheduleCount; i++) {
+      const entry = Schedule.read(scheduleItems?.[i], [snapshotKeys.schedule, i], sink);
       if (entry === undefined) whole = false;
       else schedule.push(entry);
-    });
-    const vacations: Vacation[] = [];
-    vacationItems?.forEach((item, i) => {
-      const holiday = Vacation.read(item, [snapshotKeys.vacations, i], sink);
+      if (i % entriesPerStep === entriesPerStep - 1) yield;
+    }
+    const vacationCount = vacationItems?.length ?? 0;
+    for (let i = 0; i < vacationCount; i++) {
+      const holiday = Vacation.read(vacationItems?.[i], [snapshotKeys.vacations, i], sink);
       if (holiday === undefined) whole = false;
       else vacations.push(holiday);
-    });
+      if (i % entriesPerStep === entriesPerStep - 1) yield;
+    }
     if (!whole || scheduleItems === undefined || vacationItems === undefined || number === undefined) return undefined;
     return new LatestVersion(new Version(now, number), schedule, vacations);
   }
 }
+
+// About 25 ms of decoding on a slow phone.
+const entriesPerStep = 1_000;
