@@ -37,7 +37,7 @@ export class LatestVersion {
   }
 
   /**
-   * Like fromHttpResponse, but decoded in steps of a thousand entries with `pause` awaited between
+   * Like fromHttpResponse, but decoded in steps of a few hundred entries with `pause` awaited between
    * them: the app's download, so that a large snapshot keeps the screen answering while it decodes.
    */
   static fromHttpResponseInSteps(response: AnswerBody, now: Date, pause: () => Promise<void>): Promise<LatestVersion> {
@@ -56,7 +56,7 @@ export class LatestVersion {
     return step.value;
   }
 
-  /** `read`, stopping after the parse and after every thousand entries. */
+  /** `read`, stopping after the parse and after every few hundred entries. */
   static *readInSteps(body: string, now: Date, sink: FaultSink): Generator<void, LatestVersion | undefined> {
     const top = JsonFields.parse(body, sink);
     if (top === undefined) return undefined;
@@ -86,5 +86,5 @@ export class LatestVersion {
   }
 }
 
-// About 25 ms of decoding on a slow phone.
-const entriesPerStep = 1_000;
+// Well under a long task's 50 ms on a slow phone.
+const entriesPerStep = 250;
