@@ -7,6 +7,7 @@ import { StaticDatePicker } from '@mui/x-date-pickers/StaticDatePicker';
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
 import dayjs from 'dayjs';
 import type { Dayjs } from 'dayjs';
+import { createPortal } from 'react-dom';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { StyleGate, StyleGateKeeper, ToolkitScope, runWhenIdle, useBackCloses, useDateLocale } from '../components';
 import { localDate, startOfLocalDay } from '../core';
@@ -60,6 +61,9 @@ const PickerBody = memo(function PickerBody({ first, last, initial, adapterLocal
     <LocalizationProvider dateAdapter={AdapterDayjs} adapterLocale={adapterLocale} localeText={localeText}>
       <StaticDatePicker
         displayStaticWrapperAs="mobile"
+        // Months change without sliding: the calendar's entry animations would make its hidden
+        // first build lay the page out and build itself a second time, in one long task.
+        reduceAnimations
         defaultValue={dayjs(initial)}
         minDate={dayjs(first)}
         maxDate={dayjs(last)}
@@ -141,12 +145,15 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
     return () => cancelAnimationFrame(frame);
   }, [open]);
 
-  return (
+  // The page's own portal rather than the dialog's: the dialog's waits for a first commit to find
+  // the page and then builds its whole content at once, in one long task.
+  return createPortal(
     <ToolkitScope styleGate={styleGate}>
       <StyleGateKeeper gate={styleGate} hidden={!open} />
       <Dialog
         open={open}
         keepMounted
+        disablePortal
         onClose={onCancel}
         slotProps={{
           // A narrow margin: the calendar's seven columns need 280 px, the default margins leave 256 of 320.
@@ -171,6 +178,7 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
           )}
         </div>
       </Dialog>
-    </ToolkitScope>
+    </ToolkitScope>,
+    document.body,
   );
 }
