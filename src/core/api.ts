@@ -1,5 +1,5 @@
 // The client of the schedule server: one GET whose full answer serves both the version check and the download.
-import { getPackageInfo, httpGet, systemClock, yieldToBrowser } from '../platform';
+import { getPackageInfo, httpGet, pauseWhenDue, systemClock } from '../platform';
 import type { Clock, HttpGet, HttpResponse } from '../platform';
 import { scheduleBaseUrl } from './build_config';
 import { LatestVersion } from './latest_version';
@@ -14,8 +14,8 @@ export interface ApiDependencies {
   readonly get: HttpGet;
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly clock: Clock;
-  /** Awaited between the steps of a download's decoding. */
-  readonly pause: () => Promise<void>;
+  /** Asked between the steps of a download's decoding; a pause it hands out is awaited. */
+  readonly pause: () => Promise<void> | undefined;
 }
 
 export const defaultApiDependencies: ApiDependencies = {
@@ -23,7 +23,7 @@ export const defaultApiDependencies: ApiDependencies = {
   get: httpGet,
   packageInfo: getPackageInfo,
   clock: systemClock,
-  pause: yieldToBrowser,
+  pause: pauseWhenDue,
 };
 
 /**

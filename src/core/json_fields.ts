@@ -185,12 +185,12 @@ export function decodingHttpResponse<T>(read: (sink: FaultSink) => T | undefined
 }
 
 /**
- * Like decodingHttpResponse for a reader that works in steps: `pause` is awaited between them, so
- * that a large answer is decoded in many short tasks rather than one long one.
+ * Like decodingHttpResponse for a reader that works in steps: between them, the pause that `pause`
+ * may hand out is awaited, so that a large answer is decoded in many short tasks rather than one.
  */
 export async function decodingHttpResponseInSteps<T>(
   read: (sink: FaultSink) => Generator<void, T | undefined>,
-  pause: () => Promise<void>,
+  pause: () => Promise<void> | undefined,
 ): Promise<T> {
   let result: T | undefined;
   try {
@@ -200,7 +200,8 @@ export async function decodingHttpResponseInSteps<T>(
         result = step.value;
         break;
       }
-      await pause();
+      const paused = pause();
+      if (paused !== undefined) await paused;
     }
   } catch {
     throw new HttpResponseParsingException();

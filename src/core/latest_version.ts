@@ -37,10 +37,10 @@ export class LatestVersion {
   }
 
   /**
-   * Like fromHttpResponse, but decoded in steps of a few hundred entries with `pause` awaited between
-   * them: the app's download, so that a large snapshot keeps the screen answering while it decodes.
+   * Like fromHttpResponse, but decoded in small steps, with the pause `pause` may hand out awaited
+   * between them: the app's download, so that a large snapshot keeps the screen answering while it decodes.
    */
-  static fromHttpResponseInSteps(response: AnswerBody, now: Date, pause: () => Promise<void>): Promise<LatestVersion> {
+  static fromHttpResponseInSteps(response: AnswerBody, now: Date, pause: () => Promise<void> | undefined): Promise<LatestVersion> {
     return decodingHttpResponseInSteps((sink) => LatestVersion.readInSteps(response.body, now, sink), pause);
   }
 
@@ -56,7 +56,7 @@ export class LatestVersion {
     return step.value;
   }
 
-  /** `read`, stopping after the parse and after every few hundred entries. */
+  /** `read`, stopping after the parse and after every few entries. */
   static *readInSteps(body: string, now: Date, sink: FaultSink): Generator<void, LatestVersion | undefined> {
     const top = JsonFields.parse(body, sink);
     if (top === undefined) return undefined;
@@ -86,5 +86,5 @@ export class LatestVersion {
   }
 }
 
-// Well under a long task's 50 ms on a slow phone.
-const entriesPerStep = 250;
+// A fraction of a millisecond of work: the caller's pause decides how many steps go in one task.
+const entriesPerStep = 25;

@@ -5,7 +5,7 @@
 // a time in the order they were asked for; across windows the database layer's lock orders them.
 import { LatestVersion, Version } from '../core';
 import type { Schedule, Vacation } from '../core';
-import { SqliteError, SqliteResultCode, systemClock } from '../platform';
+import { SqliteError, SqliteResultCode, pauseWhenDue, systemClock } from '../platform';
 import type { BatchStatement, Clock, QueryResult, Row } from '../platform';
 import { MyDatabase } from './my_database';
 import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
@@ -76,7 +76,7 @@ function storedVersion(result: QueryResult | undefined): Version | undefined {
 async function rewrite(snapshot: LatestVersion): Promise<void> {
   // Encoded before anything is touched, so a bad record changes nothing.
   mark('rewrite asked');
-  const statements = replacementStatements(snapshot);
+  const statements = await replacementStatements(snapshot);
   try {
     const db = await MyDatabase.getDb();
     await db.batch(statements);
@@ -94,23 +94,29 @@ async function rewrite(snapshot: LatestVersion): Promise<void> {
 
 /**
  * New tables in place of the old ones, then every row in list order: the tables being new, the
- * keys start again at 1 (dropping a table also drops its autoincrement counter).
+ * keys start again at 1 (dropping a table also drops its autoincrement counter). Encoded a few
+ * records at a time, the page's thread free in between.
  */
-function replacementStatements(snapshot: LatestVersion): BatchStatement[] {
+async function replacementStatements(snapshot: LatestVersion): Promise<BatchStatement[]> {
   return [
     ...[scheduleTableName, vacationTableName, versionTableName].map((table) => ({ sql: `DROP TABLE IF EXISTS ${table}` })),
     ...createTables.map((sql) => ({ sql })),
-    ...inserts(scheduleTableName, snapshot.schedule, (entry: Schedule) => ScheduleRow.toDatabaseMap(entry)),
-    ...inserts(vacationTableName, snapshot.vacations, (holiday: Vacation) => VacationRow.toDatabaseMap(holiday)),
-    ...inserts(versionTableName, [snapshot.version], (version: Version) => VersionRow.toDatabaseMap(version)),
+    ...(await inserts(scheduleTableName, snapshot.schedule, (entry: Schedule) => ScheduleRow.toDatabaseMap(entry))),
+    ...(await inserts(vacationTableName, snapshot.vacations, (holiday: Vacation) => VacationRow.toDatabaseMap(holiday))),
+    ...(await inserts(versionTableName, [snapshot.version], (version: Version) => VersionRow.toDatabaseMap(version))),
   ];
 }
 
 // Each insert names exactly the encoder's columns, in its order, with the values bound.
-function inserts<T>(table: string, records: readonly T[], encode: (record: T) => Row): BatchStatement[] {
+async function inserts<T>(table: string, records: readonly T[], encode: (record: T) => Row): Promise<BatchStatement[]> {
   const sqlByColumns = new Map<string, string>();
-  return records.map((record) => {
-    const row = encode(record);
+  const statements: BatchStatement[] = [];
+  for (let i = 0; i < records.length; i++) {
+    if (i % recordsPerStep === recordsPerStep - 1) {
+      const paused = pauseWhenDue();
+      if (paused !== undefined) await paused;
+    }
+    const row = encode(records[i] as T);
     const columns = Object.keys(row);
     const signature = columns.join(',');
     let sql = sqlByColumns.get(signature);
@@ -118,6 +124,9 @@ function inserts<T>(table: string, records: readonly T[], encode: (record: T) =>
       sql = `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       sqlByColumns.set(signature, sql);
     }
-    return { sql, params: Object.values(row) };
-  });
+    statements.push({ sql, params: Object.values(row) });
+  }
+  return statements;
 }
+
+const recordsPerStep = 25;

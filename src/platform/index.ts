@@ -1,5 +1,5 @@
 export { systemClock } from './clock';
-export { yieldToBrowser } from './yield_to_browser';
+export { pauseWhenDue, yieldToBrowser } from './yield_to_browser';
 export type { Clock } from './clock';
 export {
   HttpConnectionError,

@@ -5,20 +5,54 @@ interface TaskScheduler {
   yield(): Promise<void>;
 }
 
-const channel = typeof MessageChannel === 'function' ? new MessageChannel() : undefined;
 const waiting: Array<() => void> = [];
-if (channel !== undefined) channel.port1.onmessage = () => waiting.shift()?.();
+let channel: MessageChannel | undefined;
+
+function messageChannel(): MessageChannel | undefined {
+  if (channel === undefined && typeof MessageChannel === 'function') {
+    const port = new MessageChannel();
+    channel = port;
+    port.port1.onmessage = () => {
+      waiting.shift()?.();
+      // Under Node a listening port keeps the process alive: only while a pause waits on it.
+      if (waiting.length === 0) (port.port1 as NodeLikePort).unref?.();
+    };
+  }
+  return channel;
+}
+
+interface NodeLikePort {
+  ref?: () => void;
+  unref?: () => void;
+}
 
 export function yieldToBrowser(): Promise<void> {
   const scheduler = (globalThis as { scheduler?: Partial<TaskScheduler> }).scheduler;
   if (typeof scheduler?.yield === 'function') return scheduler.yield();
   return new Promise((resolve) => {
     // A message is a new task at once; a timer would wait 4 ms after a few in a row.
-    if (channel === undefined) {
+    const ports = messageChannel();
+    if (ports === undefined) {
       setTimeout(resolve, 0);
       return;
     }
     waiting.push(resolve);
-    channel.port2.postMessage(null);
+    (ports.port1 as NodeLikePort).ref?.();
+    ports.port2.postMessage(null);
+  });
+}
+
+// Long enough for a good deal of work, short enough that a tap waits for no long task.
+const sliceMs = 8;
+let sliceStart = typeof performance === 'object' ? performance.now() : 0;
+
+/**
+ * For work done in many small steps: a pause (yieldToBrowser) once the page's thread has worked
+ * for a few milliseconds since the last one, undefined before that, so the work goes on at once.
+ */
+export function pauseWhenDue(): Promise<void> | undefined {
+  if (performance.now() - sliceStart < sliceMs) return undefined;
+  return yieldToBrowser().then(() => {
+    sliceStart = performance.now();
   });
 }
