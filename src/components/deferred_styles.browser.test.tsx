@@ -4,7 +4,7 @@ import styled from '@emotion/styled';
 import { cleanup, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { StyleGate, StyleGateKeeper, inOrder, waitingCache } from './deferred_styles';
+import { StyleGate, StyleGateKeeper, inOrder, waitingCache, waitingStylesWritten } from './deferred_styles';
 
 // Each test its own cache key, so no rule written by an earlier test stands in for a missing one.
 let cacheCount = 0;
@@ -17,15 +17,6 @@ const Teal = styled.div({ color: 'rgb(0, 128, 128)' });
 const Wide = styled.div({ paddingLeft: '7px' });
 
 const colorOf = (testId: string) => getComputedStyle(screen.getByTestId(testId)).color;
-
-// Idle periods come when the page has nothing else to do; the test waits for them as the app does.
-function idle(): Promise<void> {
-  return new Promise((resolve) => requestIdleCallback(() => setTimeout(resolve, 0), { timeout: 1_000 }));
-}
-
-async function untilWritten(testId: string, color: string): Promise<void> {
-  for (let i = 0; i < 50 && colorOf(testId) !== color; i++) await idle();
-}
 
 interface GatedProps {
   readonly gate: StyleGate;
@@ -57,12 +48,13 @@ function Probe({ onLayout }: { readonly onLayout?: ((color: string) => void) | u
 afterEach(cleanup);
 
 describe('style rules of a part laid out while hidden', () => {
-  it('wait while it is hidden and are written in an idle period after', async () => {
+  it('wait while it is hidden and are written in idle periods after, which the page can wait for', async () => {
     const shared = freshCache();
     render(<Gated gate={new StyleGate(true)} hidden shared={shared} />);
     expect(colorOf('gated')).not.toBe('rgb(0, 128, 128)');
-    await untilWritten('gated', 'rgb(0, 128, 128)');
+    await waitingStylesWritten();
     expect(colorOf('gated')).toBe('rgb(0, 128, 128)');
+    await expect(waitingStylesWritten()).resolves.toBeUndefined();
   });
 
   it('are all written in the commit that shows it', () => {

@@ -55,6 +55,15 @@ function compileOne(): void {
   compiled.push({ rule, texts });
 }
 
+// Called once nothing waits any more.
+let whenWritten: Array<() => void> = [];
+
+/** Settles once no rule waits: at once when none does. */
+export function waitingStylesWritten(): Promise<void> {
+  if (waiting.length === 0 && compiled.length === 0) return Promise.resolve();
+  return new Promise((resolve) => whenWritten.push(resolve));
+}
+
 function writeCompiled(): void {
   for (const { rule, texts } of compiled) {
     const [, serialized, sheet, shouldCache] = rule.args;
@@ -64,6 +73,10 @@ function writeCompiled(): void {
     if (shouldCache) rule.cache.inserted[serialized.name] = true;
   }
   compiled.length = 0;
+  if (waiting.length > 0) return;
+  const listeners = whenWritten;
+  whenWritten = [];
+  for (const listener of listeners) listener();
 }
 
 /** Writes every waiting rule now. */

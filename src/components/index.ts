@@ -24,4 +24,4 @@ export type { PlainIconButtonProps } from './plain_icon_button';
 export { usePressRipple } from './press_ripple';
 export type { PressRipple, PressRippleHandlers } from './press_ripple';
 export { runWhenIdle } from './idle_steps';
-export { StyleGate, StyleGateKeeper } from './deferred_styles';
+export { StyleGate, StyleGateKeeper, waitingStylesWritten } from './deferred_styles';

@@ -9,7 +9,7 @@ import dayjs from 'dayjs';
 import type { Dayjs } from 'dayjs';
 import { createPortal } from 'react-dom';
 import { memo, startTransition, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleGate, StyleGateKeeper, ToolkitScope, runWhenIdle, useBackCloses, useDateLocale } from '../components';
+import { StyleGate, StyleGateKeeper, ToolkitScope, waitingStylesWritten, runWhenIdle, useBackCloses, useDateLocale } from '../components';
 import { localDate, startOfLocalDay } from '../core';
 import { languageOf, useAppLocalizations } from '../gen_l10n';
 import type { AppLocalizations } from '../gen_l10n';
@@ -110,6 +110,19 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
   // so that its long build is done in slices and its style rules are written later, a few at a time.
   const [bodyMounted, setBodyMounted] = useState(open);
   const [styleGate] = useState(() => new StyleGate(!open));
+  // Out of the layout until its style rules are in: restyled while laid out, its controls would
+  // run their colour transitions, hidden, and send their events to the page, all in one long task.
+  const [styled, setStyled] = useState(open);
+  useEffect(() => {
+    if (!bodyMounted || styled) return;
+    let current = true;
+    void waitingStylesWritten().then(() => {
+      if (current) startTransition(() => setStyled(true));
+    });
+    return () => {
+      current = false;
+    };
+  }, [bodyMounted, styled]);
   useEffect(() => {
     if (bodyMounted) return;
     return runWhenIdle([() => startTransition(() => setBodyMounted(true))]);
@@ -154,6 +167,7 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
         open={open}
         keepMounted
         disablePortal
+        style={open || styled ? undefined : { display: 'none' }}
         onClose={onCancel}
         slotProps={{
           // A narrow margin: the calendar's seven columns need 280 px, the default margins leave 256 of 320.
