@@ -24,3 +24,13 @@ export function loadDialogs(): Promise<DialogParts> {
 export function useDialogParts(): DialogParts {
   return loaded ?? use(loadDialogs());
 }
+
+/**
+ * The dialog chunk fetched and evaluated a part at a time, each step a short task of its own for
+ * the browser's idle periods: the style engine, the toolkit's core, then the rest.
+ */
+export const dialogLoadSteps: ReadonlyArray<() => Promise<unknown>> = [
+  () => import('@emotion/react'),
+  () => import('@mui/material/styles'),
+  loadDialogs,
+];

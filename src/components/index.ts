@@ -6,7 +6,7 @@ export type { ShareSheetProps } from './share_sheet';
 export { DialogHost, useDialogs, useDialogScope } from './dialog_host';
 export type { DialogContent, DialogHandle, DialogScope, DialogShower } from './dialog_host';
 export { dialogCornerRadius } from './dialog_corner_radius';
-export { loadDialogs } from './dialog_chunk';
+export { dialogLoadSteps, loadDialogs } from './dialog_chunk';
 export { PageHost, usePageNavigator, usePageTitleId } from './page_host';
 export type { PageNavigator } from './page_host';
 export { useFuture } from './use_future';

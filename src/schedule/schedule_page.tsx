@@ -1,6 +1,6 @@
 // The home screen: the date, the greeting, the direction and the departures, kept current every 30 s.
 import { Suspense, lazy, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PlainIcon, PlainIconButton, loadDateLocale, loadDialogs, runWhenIdle, useFuture } from '../components';
+import { PlainIcon, PlainIconButton, dialogLoadSteps, loadDateLocale, loadDialogs, runWhenIdle, useFuture } from '../components';
 import type { LatestVersion } from '../core';
 import { AppLocalizations, languageOf, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
@@ -130,7 +130,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     preparing.current = true;
     // The toolkit's core first, so that the picker's chunk, evaluated in a later step, is a task of its own.
     return runWhenIdle([
-      loadDialogs,
+      ...dialogLoadSteps,
       loadDatePicker,
       () => loadDateLocale(languageOf(localizationsRef.current)),
       () => startTransition(() => setPickerPrepared(true)),
