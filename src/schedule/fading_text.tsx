@@ -1,5 +1,6 @@
 // One line of text that fades out at its inline end when it is wider than its room.
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import './fading_text.css';
 
 // Width of the fade at the end of a clipped line.
@@ -18,9 +19,13 @@ export function FadingText({ text, maxInlineSize }: { text: string; maxInlineSiz
       // The fade follows the line's own direction, which <html dir> decides.
       setTowardsLeft(getComputedStyle(element).direction === 'rtl');
     };
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    const observer = new ResizeObserver(measure);
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured where the frame has laid the page out anyway, rather than forcing a layout of the
+    // whole page inside this commit; the fade is still drawn in that same frame.
+    const observer = new ResizeObserver(() => flushSync(measure));
     observer.observe(element);
     return () => observer.disconnect();
   }, [text, maxInlineSize]);
