@@ -123,7 +123,9 @@ export function inOrder(cache: EmotionCache): EmotionCache {
  * while `gate.hidden`, the part's rules wait.
  */
 export function waitingCache(cache: EmotionCache, gate: StyleGate): EmotionCache {
-  const own = ownInserts.get(cache) ?? cache.insert.bind(cache);
+  const own = ownInserts.get(cache);
+  // Without it, a shown part's rules could go in before the waiting ones they were asked after.
+  if (own === undefined) throw new Error(`Cache ${cache.key} was not made by inOrder`);
   return {
     ...cache,
     insert: (...args) => {

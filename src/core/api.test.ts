@@ -78,6 +78,12 @@ describe('Api', () => {
       expect(snapshot.schedule).toEqual(LatestVersion.fromHttpResponse({ body: JSON.stringify(many) }, downloadedAt).schedule);
     });
 
+    it('passes a failing pause on as it is, not as an unreadable answer', async () => {
+      server.setSnapshot(many);
+      const stopped = new Error('stopped');
+      await expect(new Api().getLatestVersion({ ...deps, pause: () => Promise.reject(stopped) })).rejects.toBe(stopped);
+    });
+
     it('fails whole when an entry after the first steps is bad', async () => {
       const schedule = [...many.schedule];
       schedule[2_200] = scheduleJson({ time: 'noon' });

@@ -192,20 +192,21 @@ export async function decodingHttpResponseInSteps<T>(
   read: (sink: FaultSink) => Generator<void, T | undefined>,
   pause: () => Promise<void> | undefined,
 ): Promise<T> {
-  let result: T | undefined;
-  try {
-    const steps = read(throwAtFirstFault);
-    for (let step = steps.next(); ; step = steps.next()) {
-      if (step.done === true) {
-        result = step.value;
-        break;
-      }
-      const paused = pause();
-      if (paused !== undefined) await paused;
+  let steps: Generator<void, T | undefined> | undefined;
+  for (;;) {
+    let step: IteratorResult<void, T | undefined>;
+    // Only the reading, the body's own included: a pause that fails is no fault of the answer.
+    try {
+      steps ??= read(throwAtFirstFault);
+      step = steps.next();
+    } catch {
+      throw new HttpResponseParsingException();
     }
-  } catch {
-    throw new HttpResponseParsingException();
+    if (step.done === true) {
+      if (step.value === undefined) throw new HttpResponseParsingException();
+      return step.value;
+    }
+    const paused = pause();
+    if (paused !== undefined) await paused;
   }
-  if (result === undefined) throw new HttpResponseParsingException();
-  return result;
 }

@@ -131,16 +131,13 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     // The toolkit's core first, so that the picker's chunk, evaluated in a later step, is a task of its own.
     // The picker is laid out only once its chunk and its month names are here: one that failed to
     // arrive (the network gone meanwhile) would fail the screen's build; a tap asks for them again.
-    let pickerReady = false;
     return runWhenIdle([
       ...dialogLoadSteps,
-      loadDatePicker,
       async () => {
         await loadDatePicker();
         await loadDateLocale(languageOf(localizationsRef.current));
-        pickerReady = true;
+        startTransition(() => setPickerPrepared(true));
       },
-      () => pickerReady && startTransition(() => setPickerPrepared(true)),
       loadAboutPage,
       loadSnackBar,
     ]);
