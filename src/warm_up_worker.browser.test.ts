@@ -3,11 +3,11 @@ import { resolveAppLocale } from './gen_l10n';
 
 // The worker runs the same locale rules as the page, without the page's globals: were they to reach
 // for the document, it would fail there and the page would pay for the locale's data again.
-test('the locale worker prepares the tag the page resolves, then ends', async () => {
-  const worker = new Worker(new URL('./locale_data_worker.ts', import.meta.url), { type: 'module' });
+test('the warm-up worker prepares the tag the page resolves, then ends', async () => {
+  const worker = new Worker(new URL('./warm_up_worker.ts', import.meta.url), { type: 'module' });
   const answer = await new Promise<unknown>((resolve, reject) => {
     worker.onmessage = (event) => resolve(event.data);
-    worker.onerror = (event) => reject(new Error(event.message || 'the locale worker failed'));
+    worker.onerror = (event) => reject(new Error(event.message || 'the warm-up worker failed'));
   });
   worker.terminate();
   expect(answer).toBe(resolveAppLocale(navigator.languages).tag);
