@@ -4,6 +4,7 @@
 // departures around that time, so every run audits the busy screen with red and green rows. Prints
 // each run's four category scores, LCP, TBT and CLS, and every audit that did not pass in full, then
 // the medians. Exits 1 when a run misses a target.
+import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -18,7 +19,8 @@ import { startNginx } from './nginx_server';
 
 const distDir = fileURLToPath(new URL('../dist', import.meta.url));
 
-const runs = 3;
+// RUNS=n for a quicker look while working; the targets are judged on three.
+const runs = Number(process.env.RUNS ?? 3);
 const categories = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof categories)[number];
 // Lowest acceptable scores, out of 100, in every run. Accessibility is judged audit by audit below.
@@ -190,10 +192,12 @@ let missed = false;
 try {
   console.log(`browser time zone ${timeZone}: local time ${pad(localNow.getUTCHours())}:${pad(localNow.getUTCMinutes())} at the start`);
   for (let run = 1; run <= runs; run++) {
-    const result = await lighthouse(`${front.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...categories] });
+    const result = await lighthouse(`${front.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...categories], additionalTraceCategories: process.env.TRACE_CATEGORIES });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    // TRACE=folder keeps each run's unthrottled trace, whose tasks the simulation stretches 4×.
+    if (process.env.TRACE) writeFileSync(`${process.env.TRACE}/audit-${run}.json`, JSON.stringify(result.artifacts.Trace));
     const outcome = runResult(lhr, front.url);
     results.push(outcome);
     if (run === 1) console.log(`Lighthouse ${lhr.lighthouseVersion}, ${lhr.configSettings.formFactor}, ${lhr.configSettings.throttlingMethod} throttling, ${lhr.finalDisplayedUrl}`);
