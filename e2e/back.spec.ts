@@ -108,7 +108,8 @@ for (const layer of layers) {
 
 test('Back on a menu chooses nothing: the list is not scrolled as a choice would scroll it', async ({ page, server }) => {
   await openApp(page, server);
-  const list = page.getByRole('list', { name: 'Departures' });
+  // The box that scrolls the list.
+  const list = page.getByRole('list', { name: 'Departures' }).locator('xpath=..');
   await list.evaluate((element) => element.scrollTo({ top: element.scrollHeight }));
   const bottom = await list.evaluate((element) => element.scrollTop);
   expect(bottom).toBeGreaterThan(0);

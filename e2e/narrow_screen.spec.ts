@@ -225,7 +225,8 @@ for (const locale of ['en-US', 'ar-EG']) {
 
       const list = page.getByRole('list');
       const wholeRows = await list.evaluate((element) => {
-        const seen = element.getBoundingClientRect();
+        // What the box that scrolls the list shows of it.
+        const seen = (element.parentElement ?? element).getBoundingClientRect();
         const bottom = Math.min(seen.bottom, window.innerHeight);
         return Array.from(element.children)
           .map((row, index) => ({ index, box: row.getBoundingClientRect() }))

@@ -45,6 +45,11 @@ function departures(page: Page): Locator {
   return page.getByRole('list', { name: 'Departures' });
 }
 
+/** The box that scrolls the departures: the list's parent. */
+function departuresBox(page: Page): Locator {
+  return departures(page).locator('xpath=..');
+}
+
 interface RowState {
   readonly text: string;
   /** The time cell's visible text, its lines joined by a blank. */
@@ -78,7 +83,7 @@ async function rowStates(page: Page): Promise<RowState[]> {
 /** Index of the row whose top edge is at the top of the list, or -1. */
 async function topRow(page: Page): Promise<number> {
   return departures(page).evaluate((list) => {
-    const top = list.getBoundingClientRect().top;
+    const top = (list.parentElement ?? list).getBoundingClientRect().top;
     return [...list.children].findIndex((item) => Math.abs(item.getBoundingClientRect().top - top) < 1);
   });
 }
@@ -235,7 +240,7 @@ test.describe('changing the direction', () => {
     });
     await openApp(page);
     await expect(departures(page)).toBeVisible();
-    await departures(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await departuresBox(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     expect(await topRow(page)).not.toBe(2);
 
     // Choosing the destination already shown still asks for the scroll.
@@ -257,13 +262,24 @@ test.describe('changing the direction', () => {
     await expect.poll(() => topRow(page)).toBe(2);
     expect((await rowStates(page))[2]?.text).toBe('8:41 AM, Saraya El-Kobba to Velmaran, leaves in 31 minutes');
 
-    await departures(page).evaluate((list) => list.scrollTo({ top: 0 }));
+    await departuresBox(page).evaluate((list) => list.scrollTo({ top: 0 }));
     await swap.click();
     await expectDirection(page, 'Velmaran', 'Saraya El-Kobba');
     await page.clock.runFor(1500);
     await expect.poll(() => topRow(page)).toBe(2);
     expect((await rowStates(page))[2]?.text).toBe('7:56 AM, Velmaran to Saraya El-Kobba, left 14 minutes ago');
   });
+});
+
+test('the list, once it has the focus, scrolls with the keys, and its box shows the focus ring', async ({ page }) => {
+  await openApp(page);
+  await expect(departures(page)).toBeVisible();
+  await departuresBox(page).evaluate((box) => box.scrollTo({ top: 0 }));
+  await departures(page).focus();
+  await page.keyboard.press('End');
+  await expect.poll(() => departuresBox(page).evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+  await expect(departuresBox(page)).toHaveCSS('outline-style', 'solid');
+  await expect(departures(page)).toHaveCSS('outline-style', 'none');
 });
 
 test.describe('the scroll after a change', () => {
@@ -279,7 +295,7 @@ test.describe('the scroll after a change', () => {
   async function changeWithListAtBottom(page: Page): Promise<void> {
     await openApp(page);
     await expect(departures(page)).toBeVisible();
-    await departures(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
+    await departuresBox(page).evaluate((list) => list.scrollTo({ top: list.scrollHeight }));
     await pauseClock(page);
     // Back times: 06:45 and 07:45 unmarked, 08:41 the first marked row.
     await page.getByRole('button', { name: 'Opposite Direction' }).click();
@@ -287,9 +303,9 @@ test.describe('the scroll after a change', () => {
 
   test('animates over one second', async ({ page }) => {
     await changeWithListAtBottom(page);
-    const bottom = await departures(page).evaluate((list) => list.scrollTop);
+    const bottom = await departuresBox(page).evaluate((list) => list.scrollTop);
     await page.clock.runFor(500);
-    const midway = await departures(page).evaluate((list) => list.scrollTop);
+    const midway = await departuresBox(page).evaluate((list) => list.scrollTop);
     expect(midway).toBeLessThan(bottom);
     expect(await topRow(page)).not.toBe(2);
     await page.clock.runFor(600);
@@ -298,9 +314,9 @@ test.describe('the scroll after a change', () => {
 
   test('a refresh of the time inside the second lets the scroll that has started land', async ({ page }) => {
     await changeWithListAtBottom(page);
-    const bottom = await departures(page).evaluate((list) => list.scrollTop);
+    const bottom = await departuresBox(page).evaluate((list) => list.scrollTop);
     await page.clock.runFor(400);
-    expect(await departures(page).evaluate((list) => list.scrollTop)).toBeLessThan(bottom);
+    expect(await departuresBox(page).evaluate((list) => list.scrollTop)).toBeLessThan(bottom);
     // The screen takes the time again, as at a tick: a new build, and no new scroll.
     await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
     await page.clock.runFor(100);
@@ -376,7 +392,7 @@ test.describe('the refresh', () => {
   test('every 30 seconds the marks follow the clock, and the list does not move', async ({ page }) => {
     await openApp(page);
     await expect(departures(page)).toBeVisible();
-    await departures(page).evaluate((list) => list.scrollTo({ top: 0 }));
+    await departuresBox(page).evaluate((list) => list.scrollTo({ top: 0 }));
     const marks = async () => (await rowStates(page)).slice(2, 7).map((row) => row.mark);
     expect(await marks()).toEqual(['red', 'red', 'red', 'green', 'green']);
 
@@ -413,7 +429,7 @@ test.describe('after the last bus', () => {
     expect(after.map((row) => row.text.replace(/, [^,]*$/, ''))).toEqual(before.map((text) => text.replace(/, [^,]*$/, '')));
     expect(after.every((row) => row.disabled)).toBe(true);
     // Below the list, inside the screen: the list gives it room instead of hiding it.
-    const [list, line] = await Promise.all([departures(page).boundingBox(), afterLastBus(page).boundingBox()]);
+    const [list, line] = await Promise.all([departuresBox(page).boundingBox(), afterLastBus(page).boundingBox()]);
     expect(list !== null && line !== null && line.y >= list.y + list.height - 1 && line.y + line.height <= 851).toBe(true);
 
     // Another day picked: no line.
@@ -492,7 +508,7 @@ test.describe('left open past midnight', () => {
       expect(yesterday).toHaveLength(thursday.length);
       expect(yesterday.filter((row) => row.mark !== 'none' || !row.disabled)).toEqual([]);
       // Opened at 23:40, near the end of the list.
-      expect(await departures(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
+      expect(await departuresBox(page).evaluate((list) => list.scrollTop)).toBeGreaterThan(0);
 
       await showToday(page).click();
       await expect(dateButton(page)).toHaveText('2026-12-25');

@@ -53,6 +53,27 @@ describe('ScrollController', () => {
     expect(list.scrollTop).toBe(offset);
   });
 
+  // The screen's shape: the box that scrolls holds a list, whose children are the rows. The list
+  // starts below a heading inside the box, so an item's place is not its place in the list.
+  it.each([
+    ['jumps to', async (controller: ScrollController) => controller.jumpTo(5)],
+    ['animates to', (controller: ScrollController) => controller.animateTo(5, { durationMs: 100 })],
+  ])('%s a row of a list inside the box that scrolls', async (_, scroll) => {
+    const box = document.createElement('div');
+    Object.assign(box.style, { height: '100px', overflowY: 'auto' });
+    const heading = document.createElement('p');
+    Object.assign(heading.style, { height: '45px', margin: '0' });
+    const list = makeList();
+    list.style.height = '';
+    box.append(heading, list);
+    document.body.append(box);
+    const controller = new ScrollController();
+    controller.attach(box, list);
+    await scroll(controller);
+    expect(box.scrollTop).toBe(45 + 5 * itemHeight);
+    expect(list.scrollTop).toBe(0);
+  });
+
   it('animates over the duration, easing, and lands on the row', async () => {
     const controller = new ScrollController();
     const list = makeList();

@@ -15,6 +15,10 @@ function easeInOutCubic(t: number): number {
 // element to a new controller, and a scroll that has started still runs to its end.
 const runningAnimations = new WeakMap<HTMLElement, () => void>();
 
+// Where each scrolling box keeps its items: the box itself, or a list inside it. An animation that
+// outlives its controller still finds them.
+const itemParents = new WeakMap<HTMLElement, HTMLElement>();
+
 function stopAnimationOf(element: HTMLElement): void {
   runningAnimations.get(element)?.();
 }
@@ -43,9 +47,11 @@ export class ScrollController {
     return this.closed;
   }
 
-  attach(element: HTMLElement): void {
+  /** Attaches the box that scrolls; its items are the children of `items`, the box itself by default. */
+  attach(element: HTMLElement, items: HTMLElement = element): void {
     if (this.closed) return;
     this.element = element;
+    itemParents.set(element, items);
   }
 
   /** Lets go of the element; an animation under way goes on until it ends or is replaced. */
@@ -62,7 +68,7 @@ export class ScrollController {
 
   /** The scroll offset that puts item `index` at the top, clamped to what the list can scroll. */
   private offsetOf(element: HTMLElement, index: number): number {
-    const item = element.children.item(index);
+    const item = (itemParents.get(element) ?? element).children.item(index);
     if (item === null) return element.scrollTop;
     const offset = item.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
     const max = Math.max(0, element.scrollHeight - element.clientHeight);

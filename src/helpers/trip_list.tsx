@@ -53,31 +53,35 @@ export interface TripListProps {
 }
 
 /**
- * A vertical list attached to the controller of the build that made it. It opens with row
+ * A vertical list, in a box that scrolls, attached to the controller of the build that made it. It opens with row
  * `initialIndex` at the top, without animation; later builds hand it new controllers and rows but
  * keep its scroll position, so that moving it is the controller's job.
  */
 export function TripList({ rows, descriptions, leadTexts, controller, initialIndex, label }: TripListProps) {
+  const scrollerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const opened = useRef(false);
   useLayoutEffect(() => {
-    const element = listRef.current;
-    if (element === null) return;
-    controller.attach(element);
+    const scroller = scrollerRef.current;
+    const list = listRef.current;
+    if (scroller === null || list === null) return;
+    controller.attach(scroller, list);
     if (!opened.current) {
       opened.current = true;
       controller.jumpTo(initialIndex);
     }
-    return () => controller.detach(element);
+    return () => controller.detach(scroller);
   }, [controller, initialIndex]);
 
   return (
-    // Focusable: a keyboard scrolls it only when it can be reached.
-    <ul ref={listRef} className="trip-list" aria-label={label} tabIndex={0} style={markColorVariables}>
-      {rows.map((row, index) => (
-        <TripTile key={index} row={row} description={descriptions[index] ?? ''} leadText={leadTexts[index]} />
-      ))}
-    </ul>
+    <div ref={scrollerRef} className="trip-list-scroller" style={markColorVariables}>
+      {/* Focusable: a keyboard scrolls the box around it only when it can be reached. */}
+      <ul ref={listRef} className="trip-list" aria-label={label} tabIndex={0}>
+        {rows.map((row, index) => (
+          <TripTile key={index} row={row} description={descriptions[index] ?? ''} leadText={leadTexts[index]} />
+        ))}
+      </ul>
+    </div>
   );
 }
 
