@@ -2,14 +2,14 @@
 // would otherwise load on the page's thread: the locale's date data (the first date formatter of a
 // locale costs a phone a hundred milliseconds or more) and the typefaces of the page's text. Both
 // stay loaded for the whole page, whichever thread loaded them. Answers the tag it prepared, then ends.
-import { resolveAppLocale, uiContextFor } from './gen_l10n';
+import { clockOfLocale, resolveAppLocale } from './gen_l10n';
 
 // The page's font stack and the weights its text is drawn in, as main.css and the lists' styles set them.
 const appFont = `'Roboto', 'Helvetica', 'Arial', sans-serif`;
 const weights = [400, 500, 700] as const;
 
 const { tag, localizations } = resolveAppLocale(navigator.languages);
-uiContextFor(tag, localizations);
+clockOfLocale(tag);
 const canvas = typeof OffscreenCanvas === 'function' ? new OffscreenCanvas(1, 1).getContext('2d') : null;
 if (canvas !== null) {
   // Texts of the app's language, so that a script the main font lacks brings its fallback font too.

@@ -26,6 +26,30 @@ describe('resolveAppLocale', () => {
 });
 
 describe('uiContextFor', () => {
+  // The first formatter of a locale loads its data: the screen's first build, which writes no time,
+  // must not pay for it.
+  it('reads the clock from the platform only when a time needs it, and once', () => {
+    const platform = Intl.DateTimeFormat;
+    let made = 0;
+    Intl.DateTimeFormat = new Proxy(platform, {
+      construct: (target, args: ConstructorParameters<typeof Intl.DateTimeFormat>) => {
+        made++;
+        return new target(...args);
+      },
+    });
+    try {
+      const context = uiContextFor('ar-EG', new AppLocalizationsAr());
+      expect(made).toBe(0);
+      expect(context.anteMeridiemAbbreviation).toBe('ص');
+      const afterFirst = made;
+      expect(afterFirst).toBeGreaterThan(0);
+      expect([context.alwaysUse24HourFormat, context.postMeridiemAbbreviation]).toEqual([false, 'م']);
+      expect(made).toBe(afterFirst);
+    } finally {
+      Intl.DateTimeFormat = platform;
+    }
+  });
+
   it.each([
     ['en', false, 'AM', 'PM'],
     ['en-US', false, 'AM', 'PM'],

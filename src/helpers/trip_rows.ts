@@ -1,5 +1,5 @@
 // The departure list for one date and direction, as data: which entries run, their texts and marks.
-import type { UiContext } from '../gen_l10n';
+import type { LocaleClock, UiContext } from '../gen_l10n';
 import { TimeOfDay, isBeforeLocalDay, isSameLocalDay, startOfLocalDay } from '../core';
 import type { Schedule, Vacation } from '../core';
 import { Givens } from './givens';
@@ -28,13 +28,12 @@ export interface TripRows {
 
 const minutesInDay = 24 * 60;
 
-type Clock = Pick<UiContext, 'alwaysUse24HourFormat' | 'anteMeridiemAbbreviation' | 'postMeridiemAbbreviation'>;
 
 // The texts of the day's minutes, per way of writing the time: a list is built again on every tick
 // and every change of direction, and each time shows the same few hundred times.
 const timeTextsByClock = new Map<string, Array<string | undefined>>();
 
-function timeTextsFor({ alwaysUse24HourFormat, anteMeridiemAbbreviation, postMeridiemAbbreviation }: Clock): Array<string | undefined> {
+function timeTextsFor({ alwaysUse24HourFormat, anteMeridiemAbbreviation, postMeridiemAbbreviation }: LocaleClock): Array<string | undefined> {
   const key = JSON.stringify([alwaysUse24HourFormat, anteMeridiemAbbreviation, postMeridiemAbbreviation]);
   let texts = timeTextsByClock.get(key);
   if (texts === undefined) {
@@ -54,7 +53,7 @@ function twoDigits(value: number): string {
  * A departure time as "07:05" on the 24-hour clock, else as "7:05" plus the context's before-noon
  * or after-noon marker. Digits are ASCII in every language.
  */
-export function getTime(time: TimeOfDay, context: Clock): string {
+export function getTime(time: TimeOfDay, context: LocaleClock): string {
   if (context.alwaysUse24HourFormat) return `${twoDigits(time.hour)}:${twoDigits(time.minute)}`;
   const hour12 = time.hour % 12 === 0 ? 12 : time.hour % 12;
   const marker = time.hour < 12 ? context.anteMeridiemAbbreviation : context.postMeridiemAbbreviation;
