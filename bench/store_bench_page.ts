@@ -172,7 +172,9 @@ export async function runStoreBench(runs: number, coldRuns: number, entries = 20
     alternatingReadMs: [],
     alternatingHandles: noTime,
   };
-  const storedRows = await (await MyDatabase.getDb()).query('schedule');
+  const [stored] = await (await MyDatabase.getDb()).queryEach([{ table: 'schedule' }]);
+  if (!stored?.ok) throw new Error('the stored entries could not be read');
+  const storedTable = stored.table;
 
   let layerReadHandles = noTime;
   // Each side rewrites, then reads what its rewrite left in the page cache; the two sides take turns
@@ -192,7 +194,7 @@ export async function runStoreBench(runs: number, coldRuns: number, entries = 20
     samples.directReadEngineMs.push(readReply.engineMs);
 
     samples.encodeMs.push((await timed(() => snapshot.schedule.map((entry) => ScheduleRow.toDatabaseMap(entry))))[0]);
-    samples.decodeMs.push((await timed(() => ScheduleRow.fromDatabaseMaps(storedRows)))[0]);
+    samples.decodeMs.push((await timed(() => ScheduleRow.fromTable(storedTable, () => undefined)))[0]);
   }
 
   // After a pause the window has given the handles back and its page cache is gone, as at start-up:

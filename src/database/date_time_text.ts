@@ -33,33 +33,6 @@ export function timeFromDatabaseText(text: string): TimeOfDay {
   return new TimeOfDay(parseDatabaseInteger(hour), parseDatabaseInteger(minute));
 }
 
-/**
- * Parsers for one pass over many rows, where the same few texts come back again and again: each
- * text is parsed once, and every date handed out is a Date of its own.
- */
-export function rowPassParsers(): { date: (text: string) => Date; time: (text: string) => TimeOfDay } {
-  const days = new Map<string, number>();
-  const times = new Map<string, TimeOfDay>();
-  return {
-    date(text) {
-      let day = days.get(text);
-      if (day === undefined) {
-        day = dateTimeFromDatabaseTextField(text).getTime();
-        days.set(text, day);
-      }
-      return new Date(day);
-    },
-    time(text) {
-      let time = times.get(text);
-      if (time === undefined) {
-        time = timeFromDatabaseText(text);
-        times.set(text, time);
-      }
-      return time;
-    },
-  };
-}
-
 /** A decimal integer, optionally signed, nothing else around it. */
 export function parseDatabaseInteger(text: string): number {
   if (!/^[+-]?[0-9]+$/.test(text)) throw new DatabaseParsingException();

@@ -5,8 +5,8 @@
 // a time in the order they were asked for; across windows the database layer's lock orders them.
 import { LatestVersion, Version } from '../core';
 import type { Schedule, Vacation } from '../core';
-import { SqliteError, SqliteResultCode, pauseWhenDue, systemClock } from '../platform';
-import type { BatchStatement, Clock, QueryResult, Row } from '../platform';
+import { SqliteError, SqliteResultCode, pauseWhenDue, rowsOf, systemClock } from '../platform';
+import type { BatchStatement, Clock, QueryResult, ResultTable, Row } from '../platform';
 import { MyDatabase } from './my_database';
 import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
 import { createTables, scheduleTableName, vacationTableName, versionTableName } from './schema';
@@ -48,23 +48,24 @@ async function read(clock: Clock): Promise<LatestVersion> {
     { table: vacationTableName },
     { table: versionTableName, limit: 1 },
   ]);
-  const scheduleRows = rowsOf(scheduleResult);
-  const vacationRows = rowsOf(vacationResult);
+  const scheduleTable = tableOf(scheduleResult);
+  const vacationTable = tableOf(vacationResult);
   const version = storedVersion(versionResult) ?? new Version(clock.now(), '');
-  const schedule = ScheduleRow.fromDatabaseMaps(scheduleRows);
-  const vacations = VacationRow.fromDatabaseMaps(vacationRows);
+  // In steps: a large snapshot leaves the page's thread free between them.
+  const schedule = await ScheduleRow.fromTable(scheduleTable);
+  const vacations = await VacationRow.fromTable(vacationTable);
   mark('read decoded');
   return new LatestVersion(version, schedule, vacations);
 }
 
-function rowsOf(result: QueryResult | undefined): readonly Row[] {
+function tableOf(result: QueryResult | undefined): ResultTable {
   if (!result) throw new SqliteError(SqliteResultCode.error, 'a query gave no result');
   if (!result.ok) throw result.error;
-  return result.rows;
+  return result.table;
 }
 
 function storedVersion(result: QueryResult | undefined): Version | undefined {
-  const row = result?.ok ? result.rows[0] : undefined;
+  const row = result?.ok ? rowsOf(result.table)[0] : undefined;
   if (!row) return undefined;
   try {
     return VersionRow.fromDatabaseMap(row);

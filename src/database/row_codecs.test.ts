@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { DatabaseParsingException, TimeOfDay, Version, localDate } from '../core';
 import type { Schedule } from '../core';
 import { schedule, vacation } from '../testing';
-import type { Row } from '../platform';
+import { createNodeDatabaseFactory } from '../platform';
+import type { ResultTable, Row } from '../platform';
 import { dateTimeFromDatabaseTextField } from './date_time_text';
 import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
 
@@ -136,30 +137,66 @@ describe('ScheduleRow.fromDatabaseMap', () => {
   });
 });
 
-describe('decoding many rows in one pass', () => {
-  const rows: Row[] = [scheduleRow, { ...scheduleRow, time: '07:05', date_to: '2021-3-7' }, scheduleRow, { ...scheduleRow, type: '1', back: '7:5' }];
+// The rows written to a real table (no declared types, so each value is stored as given) and read
+// back as the layer hands them over; a column no row has is left out of the table.
+async function tableOf(rows: readonly Row[], columns = [...new Set(rows.flatMap((row) => Object.keys(row)))]): Promise<ResultTable> {
+  const quoted = columns.map((name) => `"${name}"`).join(', ');
+  const db = await createNodeDatabaseFactory().openDatabase('rows.db', { version: 1, onCreate: [`CREATE TABLE t (${quoted})`] });
+  await db.batch(rows.map((row) => ({ sql: `INSERT INTO t (${quoted}) VALUES (${columns.map(() => '?').join(', ')})`, params: columns.map((name) => row[name] ?? null) })));
+  const [result] = await db.queryEach([{ table: 't' }]);
+  if (!result?.ok) throw new Error('the rows could not be read back');
+  return result.table;
+}
 
-  it('gives what decoding each row alone gives, each date an object of its own', () => {
-    const decoded = ScheduleRow.fromDatabaseMaps(rows);
+const noPause = () => undefined;
+
+describe('decoding a whole table', () => {
+  const rows: Row[] = [scheduleRow, { ...scheduleRow, time: '07:05', date_to: '2021-3-7' }, scheduleRow, { ...scheduleRow, type: '1', back: '7:5' }, { ...scheduleRow, location_to: '4' }];
+
+  it('gives what decoding each row alone gives, each date an object of its own', async () => {
+    const decoded = await ScheduleRow.fromTable(await tableOf(rows), noPause);
     expect(decoded).toEqual(rows.map((row) => ScheduleRow.fromDatabaseMap(row)));
     const dates = decoded.flatMap((entry) => [entry.dateFrom, entry.dateTo]);
     expect(new Set(dates).size).toBe(dates.length);
   });
 
-  it.each([
+  it.each<[string, Row[]]>([
     ['a bad row after good ones with the same texts', [...rows, { ...scheduleRow, date_to: '2021-12' }]],
     ['a bad row before good ones', [{ ...scheduleRow, time: '7' }, ...rows]],
-  ])('fails with DatabaseParsingException on %s', (_, withBad) => {
-    expect(() => ScheduleRow.fromDatabaseMaps(withBad)).toThrow(DatabaseParsingException);
+    ['a null date', [...rows, { ...scheduleRow, date_from: null }]],
+    ['a number for a time', [...rows, { ...scheduleRow, back: 7 }]],
+    ['a real for a type', [...rows, { ...scheduleRow, type: 1.5 }]],
+  ])('fails with DatabaseParsingException on %s', async (_, withBad) => {
+    await expect(ScheduleRow.fromTable(await tableOf(withBad), noPause)).rejects.toBeInstanceOf(DatabaseParsingException);
   });
 
-  it('reads holidays the same way', () => {
+  it('fails on a missing column, but only when there are rows', async () => {
+    const { back: _, ...withoutBack } = scheduleRow;
+    await expect(ScheduleRow.fromTable(await tableOf([withoutBack]), noPause)).rejects.toBeInstanceOf(DatabaseParsingException);
+    expect(await ScheduleRow.fromTable(await tableOf([], Object.keys(withoutBack)), noPause)).toEqual([]);
+  });
+
+  it('reads holidays the same way', async () => {
     const holidays: Row[] = [
       { date: '2021-4-13', description: 'a' },
       { date: '2021-04-13', description: 'b' },
+      { date: '2021-4-13', description: 12 },
     ];
-    expect(VacationRow.fromDatabaseMaps(holidays)).toEqual(holidays.map((row) => VacationRow.fromDatabaseMap(row)));
-    expect(() => VacationRow.fromDatabaseMaps([...holidays, { date: null, description: 'c' }])).toThrow(DatabaseParsingException);
+    expect(await VacationRow.fromTable(await tableOf(holidays), noPause)).toEqual(holidays.map((row) => VacationRow.fromDatabaseMap(row)));
+    await expect(VacationRow.fromTable(await tableOf([...holidays, { date: null, description: 'c' }]), noPause)).rejects.toBeInstanceOf(DatabaseParsingException);
+  });
+
+  it('pauses between steps of a large table, and passes a failing pause on as it is', async () => {
+    const many = await tableOf(Array.from({ length: 1000 }, () => scheduleRow));
+    let pauses = 0;
+    const decoded = await ScheduleRow.fromTable(many, () => {
+      pauses++;
+      return Promise.resolve();
+    });
+    expect(decoded).toHaveLength(1000);
+    expect(pauses).toBeGreaterThan(10);
+    const stopped = new Error('the page is going away');
+    await expect(ScheduleRow.fromTable(many, () => Promise.reject(stopped))).rejects.toBe(stopped);
   });
 });
 

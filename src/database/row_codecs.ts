@@ -2,14 +2,14 @@
 // A decoder yields a whole record or throws DatabaseParsingException.
 import { DatabaseParsingException, Schedule, Vacation, Version, holidayFields, scheduleEntryFields } from '../core';
 import type { FieldForms, FieldKind, RecordFields, TimeOfDay, WireField } from '../core';
-import type { Row, SqlValue } from '../platform';
+import { ValueKind, columnNamed, pauseWhenDue, valueAt } from '../platform';
+import type { ResultColumn, ResultTable, Row, SqlValue } from '../platform';
 import {
   databaseDateText,
   databaseTextForm,
   databaseTimeText,
   dateTimeFromDatabaseTextField,
   parseDatabaseInteger,
-  rowPassParsers,
   timeFromDatabaseText,
 } from './date_time_text';
 import { versionFieldDownloadDate, versionFieldNumber } from './schema';
@@ -20,6 +20,21 @@ function decoding<T>(decode: () => T): T {
     return decode();
   } catch {
     throw new DatabaseParsingException();
+  }
+}
+
+// Only the rows' own faults are theirs: a pause that fails is passed on as it is.
+async function decodingInSteps<T>(steps: Generator<void, T>, pause: Pause): Promise<T> {
+  for (;;) {
+    let step: IteratorResult<void, T>;
+    try {
+      step = steps.next();
+    } catch {
+      throw new DatabaseParsingException();
+    }
+    if (step.done === true) return step.value;
+    const paused = pause();
+    if (paused !== undefined) await paused;
   }
 }
 
@@ -73,7 +88,46 @@ function rowCodec<F extends readonly WireField[]>(fields: F) {
       // Every field of the list was decoded with the decoder of its kind.
       return values as RecordFields<F>;
     },
+    /** Every row of the table in order, as fromRow would give them, stopping every few rows. Throws whatever a field's parse throws. */
+    *fromTable<T>(table: ResultTable, make: (fields: RecordFields<F>) => T): Generator<void, T[]> {
+      const readers = fields.map((f) => fieldReader(f.kind, columnNamed(table, f.column)));
+      const records: T[] = [];
+      for (let row = 0; row < table.length; row++) {
+        if (row % rowsPerStep === rowsPerStep - 1) yield;
+        const values: Record<string, unknown> = {};
+        for (let i = 0; i < count; i++) values[names[i] as string] = (readers[i] as FieldReader)(row);
+        records.push(make(values as RecordFields<F>));
+      }
+      return records;
+    },
   };
+}
+
+type Pause = () => Promise<void> | undefined;
+type FieldReader = (row: number) => unknown;
+
+const rowsPerStep = 64;
+
+const missingColumn: FieldReader = () => {
+  throw new DatabaseParsingException();
+};
+
+/**
+ * One field of every row, read from its column. Each distinct text is decoded once, up front (every
+ * text is some row's, so a bad one fails the read all the same); each date handed out is a Date of
+ * its own. Other values (a number, a null) go through the kind's decoder row by row.
+ */
+function fieldReader(kind: FieldKind, column: ResultColumn | undefined): FieldReader {
+  if (column === undefined) return missingColumn;
+  const { kinds, codes, texts } = column;
+  const decode = decoders[kind];
+  const other = (row: number) => decode(valueAt(column, row), singleRow);
+  if (kind === 'date') {
+    const days = texts.map((text) => dateTimeFromDatabaseTextField(text).getTime());
+    return (row) => (kinds[row] === ValueKind.text ? new Date(days[codes[row] as number] as number) : other(row));
+  }
+  const decoded = texts.map((text) => decode(text, singleRow));
+  return (row) => (kinds[row] === ValueKind.text ? decoded[codes[row] as number] : other(row));
 }
 
 const scheduleCodec = rowCodec(scheduleEntryFields);
@@ -94,10 +148,9 @@ export const ScheduleRow = {
     return decoding(() => scheduleFrom(row, singleRow));
   },
 
-  /** Every row in order, as fromDatabaseMap would give them; a text seen before is not parsed again. */
-  fromDatabaseMaps(rows: readonly Row[]): Schedule[] {
-    const parse = rowPassParsers();
-    return decoding(() => rows.map((row) => scheduleFrom(row, parse)));
+  /** Every row in order, as fromDatabaseMap would give them, decoded in steps with `pause`'s pauses between them. */
+  fromTable(table: ResultTable, pause: Pause = pauseWhenDue): Promise<Schedule[]> {
+    return decodingInSteps(scheduleCodec.fromTable(table, (fields) => new Schedule(fields)), pause);
   },
 } as const;
 
@@ -111,10 +164,9 @@ export const VacationRow = {
     return decoding(() => vacationFrom(row, singleRow));
   },
 
-  /** Every row in order, as fromDatabaseMap would give them; a date seen before is not parsed again. */
-  fromDatabaseMaps(rows: readonly Row[]): Vacation[] {
-    const parse = rowPassParsers();
-    return decoding(() => rows.map((row) => vacationFrom(row, parse)));
+  /** Every row in order, as fromDatabaseMap would give them, decoded in steps with `pause`'s pauses between them. */
+  fromTable(table: ResultTable, pause: Pause = pauseWhenDue): Promise<Vacation[]> {
+    return decodingInSteps(vacationCodec.fromTable(table, (fields) => new Vacation(fields)), pause);
   },
 } as const;
 

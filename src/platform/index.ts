@@ -29,6 +29,10 @@ export {
   databaseDirectoryName,
   databaseIdleHoldMs,
   databaseLockName,
+  ValueKind,
+  columnNamed,
+  rowsOf,
+  valueAt,
 } from './sqlite';
 export type {
   BatchStatement,
@@ -38,6 +42,8 @@ export type {
   OpenOptions,
   OpfsDatabaseFactory,
   QueryResult,
+  ResultColumn,
+  ResultTable,
   Row,
   SqlValue,
   SqliteDatabase,

@@ -11,7 +11,7 @@ export interface ValueCase {
 
 const maxSafe = Number.MAX_SAFE_INTEGER;
 
-/** Values a JSON text carries exactly: tables holding only these are read as one text. */
+/** Texts, integers within a JavaScript number, and null. */
 export const plainValues: readonly ValueCase[] = [
   { name: 'plain ASCII', written: 'Saraya El-Kobba 5:30', read: 'Saraya El-Kobba 5:30' },
   { name: 'the empty text', written: '', read: '' },
@@ -42,7 +42,7 @@ export const plainValues: readonly ValueCase[] = [
   { name: 'null', written: null, read: null },
 ];
 
-/** Values JSON would not carry exactly: a table holding one of them is read row by row. */
+/** Reals, blobs and integers beyond a JavaScript number. */
 export const otherValues: readonly ValueCase[] = [
   { name: 'one past the largest safe integer', written: { sql: '9007199254740992' }, read: 9007199254740992n },
   { name: 'the largest 64-bit integer', written: 2n ** 63n - 1n, read: 2n ** 63n - 1n },

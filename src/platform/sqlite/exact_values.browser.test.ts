@@ -2,6 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { insertsOf, otherValues, plainValues } from './exact_value_cases';
 import type { ValueCase } from './exact_value_cases';
 import { stopWorkers, worker } from './pool_test_support';
+import { rowsOf } from './result_table';
 import type { SqliteDatabase } from './sqlite_database';
 
 const fileName = `values_${Date.now()}.db`;
@@ -30,7 +31,6 @@ describe('values through the database worker', () => {
     ]);
   });
 
-  // Large enough to come as one JSON text.
   it('keeps every row of a large table in order, each query of a group on its own', async () => {
     const { db, table } = await readBack(Array.from({ length: 600 }, (_, i) => plainValues[i % plainValues.length] as ValueCase));
     const [all, first] = await db.queryEach([{ table }, { table, limit: 1 }]);
@@ -38,7 +38,7 @@ describe('values through the database worker', () => {
       { id: 2 * i + 1, v: (plainValues[i % plainValues.length] as ValueCase).read },
       { id: 2 * i + 2, v: 'neighbour' },
     ]).flat();
-    expect(all).toEqual({ ok: true, rows: expected });
-    expect(first).toEqual({ ok: true, rows: expected.slice(0, 1) });
+    expect(all?.ok && rowsOf(all.table)).toEqual(expected);
+    expect(first?.ok && rowsOf(first.table)).toEqual(expected.slice(0, 1));
   });
 });

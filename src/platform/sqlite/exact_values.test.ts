@@ -1,14 +1,20 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { readColumns } from './column_reader';
 import type { EngineDb, Sqlite3 } from './engine';
-import { jsonFromRows, queryTable, rowsOf, tableValues } from './engine_operations';
+import { queryTable } from './engine_operations';
 import { insertsOf, otherValues, plainValues } from './exact_value_cases';
 import type { ValueCase } from './exact_value_cases';
 import { loadNodeEngine } from './node_driver';
+import { rowsOf } from './result_table';
+import { ValueKind } from './sqlite_database';
+import type { SqlValue } from './sqlite_database';
 
 let sqlite3: Sqlite3;
 beforeAll(async () => {
   sqlite3 = await loadNodeEngine();
 });
+
+const allValues = [...plainValues, ...otherValues];
 
 function tableOf(cases: readonly ValueCase[], declared = ''): EngineDb {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
@@ -19,81 +25,119 @@ function tableOf(cases: readonly ValueCase[], declared = ''): EngineDb {
   return db;
 }
 
+// The engine's own getter for each value, but a text from its bytes: the getter stops at a NUL
+// and drops a leading byte-order mark.
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+function byGetters(db: EngineDb, table: string): Array<Record<string, SqlValue>> {
+  const statement = db.prepare(`SELECT * FROM ${table}`);
+  try {
+    const names = statement.getColumnNames();
+    const rows: Array<Record<string, SqlValue>> = [];
+    while (statement.step()) {
+      const row: Record<string, SqlValue> = {};
+      names.forEach((name, i) => {
+        const value = statement.get(i) as SqlValue;
+        row[name] = typeof value === 'string' ? utf8.decode(statement.getBlob(i) ?? new Uint8Array(0)) : value;
+      });
+      rows.push(row);
+    }
+    return rows;
+  } finally {
+    statement.finalize();
+  }
+}
+
 const named = (cases: readonly ValueCase[]) => cases.map((value) => [value.name, value] as const);
+const read = (db: EngineDb, limit?: number) => rowsOf(queryTable(db, { table: 't', limit }, sqlite3));
 
 describe('reading a table back', () => {
-  it.each(named(plainValues))('%s: as one JSON text, exactly', (_, value) => {
-    const read = queryTable(tableOf([value]), { table: 't' }, sqlite3, 0);
-    expect('json' in read).toBe(true);
-    expect(rowsOf(read)).toEqual([
-      { id: 1, v: value.read },
-      { id: 2, v: 'neighbour' },
-    ]);
-  });
-
-  it.each(named(otherValues))('%s: row by row, exactly, and so its neighbours', (_, value) => {
-    const read = queryTable(tableOf([value]), { table: 't' }, sqlite3, 0);
-    expect('values' in read).toBe(true);
-    expect(rowsOf(read)).toEqual([
+  it.each(named(allValues))('%s: exactly, and so its neighbour', (_, value) => {
+    expect(read(tableOf([value]))).toEqual([
       { id: 1, v: value.read },
       { id: 2, v: 'neighbour' },
     ]);
   });
 
   // A declared type converts some values on the way in (a text that reads as a number becomes
-  // one); whatever is stored, the one text reads it as the rows one by one do.
+  // one); whatever is stored, the columns read it as the engine's getters do.
   const declaredTypes = ['integer', 'text', 'real', 'numeric', 'blob', 'varchar(20)', 'bigint'];
-  it.each(declaredTypes)('reads every value of a column declared %s as the rows one by one do', (declared) => {
-    for (const value of [...plainValues, ...otherValues]) {
+  it.each(declaredTypes)('reads every value of a column declared %s as the engine holds it', (declared) => {
+    for (const value of allValues) {
       const db = tableOf([value], declared);
-      expect(rowsOf(queryTable(db, { table: 't' }, sqlite3, 0)), value.name).toEqual(rowsOf(tableValues(db, { table: 't' }, sqlite3)));
+      expect(read(db), value.name).toEqual(byGetters(db, 't'));
     }
   });
 
-  it('reads text and safe integer columns as one JSON text, a real or a row id beyond a JavaScript number row by row', () => {
-    const integers = tableOf([], 'integer');
-    for (const value of [0, -7, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, null, '12']) integers.exec({ sql: 'INSERT INTO t (v) VALUES (?)', bind: [value] });
-    expect(rowsOf(queryTable(integers, { table: 't' }, sqlite3, 0)).map(({ v }) => v)).toEqual([0, -7, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, null, 12]);
-    expect('json' in queryTable(integers, { table: 't' }, sqlite3, 0)).toBe(true);
-    integers.exec('INSERT INTO t (v) VALUES (1.5)');
-    expect('values' in queryTable(integers, { table: 't' }, sqlite3, 0)).toBe(true);
-
-    const db = tableOf(plainValues.filter(({ written }) => typeof written === 'string'), 'text');
-    expect('json' in queryTable(db, { table: 't' }, sqlite3, 0)).toBe(true);
-    db.exec(`INSERT INTO t (id, v) VALUES (${Number.MAX_SAFE_INTEGER} + 1, 'far')`);
-    const read = queryTable(db, { table: 't' }, sqlite3, 0);
-    expect('values' in read).toBe(true);
-    expect(rowsOf(read).at(-1)).toEqual({ id: 2n ** 53n, v: 'far' });
-  });
-
-  it('reads a table as one JSON text from so many rows on, counted with the limit', () => {
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    db.exec('CREATE TABLE t (id integer primary key, v text)');
-    db.exec({ sql: 'WITH RECURSIVE c(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM c WHERE n < ?) INSERT INTO t (v) SELECT n FROM c', bind: [jsonFromRows - 1] });
-    expect('values' in queryTable(db, { table: 't' }, sqlite3)).toBe(true);
-    db.exec("INSERT INTO t (v) VALUES ('last')");
-    const whole = queryTable(db, { table: 't' }, sqlite3);
-    expect('json' in whole).toBe(true);
-    expect(rowsOf(whole)).toEqual(rowsOf(tableValues(db, { table: 't' }, sqlite3)));
-    expect('values' in queryTable(db, { table: 't', limit: jsonFromRows - 1 }, sqlite3)).toBe(true);
-  });
-
-  it('keeps the rows in order, and a limit keeps the first ones', () => {
-    const db = tableOf(plainValues);
-    const expected = plainValues.flatMap((value, i) => [
+  it('reads all the values in one table, many times over, in order; a limit keeps the first rows', () => {
+    const cases = Array.from({ length: 300 }, (_, i) => allValues[i % allValues.length] as ValueCase);
+    const db = tableOf(cases);
+    const expected = cases.flatMap((value, i) => [
       { id: 2 * i + 1, v: value.read },
       { id: 2 * i + 2, v: 'neighbour' },
     ]);
-    expect(rowsOf(queryTable(db, { table: 't' }, sqlite3, 0))).toEqual(expected);
-    expect(rowsOf(queryTable(db, { table: 't', limit: 3 }, sqlite3, 0))).toEqual(expected.slice(0, 3));
-    expect(rowsOf(queryTable(db, { table: 't', limit: 0 }, sqlite3, 0))).toEqual([]);
+    expect(read(db)).toEqual(expected);
+    expect(read(db, 3)).toEqual(expected.slice(0, 3));
+    expect(read(db, 0)).toEqual([]);
+  });
+
+  it('keeps each distinct text once per column, a text that is also a number apart from the number', () => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('CREATE TABLE t (a, b)');
+    db.exec("INSERT INTO t VALUES ('7:5', '12'), ('7:5', 12), ('23:40', '12'), ('7:5', NULL)");
+    const table = queryTable(db, { table: 't' }, sqlite3);
+    const [a, b] = table.columns;
+    expect(a?.texts).toEqual(['7:5', '23:40']);
+    expect(b?.texts).toEqual(['12']);
+    expect([...(b?.kinds ?? [])]).toEqual([ValueKind.text, ValueKind.number, ValueKind.text, ValueKind.null]);
+    expect(rowsOf(table)).toEqual([
+      { a: '7:5', b: '12' },
+      { a: '7:5', b: 12 },
+      { a: '23:40', b: '12' },
+      { a: '7:5', b: null },
+    ]);
+  });
+
+  it('tells apart texts of the same length whose bytes hash alike', () => {
+    // These two collide in the hash the reader finds texts by.
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec('CREATE TABLE t (v text)');
+    db.exec("INSERT INTO t VALUES ('p7r671qt'), ('oiucy6ab'), ('p7r671qt'), ('oiucy6ab')");
+    expect(read(db).map(({ v }) => v)).toEqual(['p7r671qt', 'oiucy6ab', 'p7r671qt', 'oiucy6ab']);
+  });
+
+  it("reads the texts after a row that grew the engine's memory", () => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const grown = sqlite3.wasm.heap8u().length + (1 << 20);
+    const statement = db.prepare("SELECT 'before', randomblob(?), 'after ' || n FROM (SELECT 1 AS n UNION ALL SELECT 2)");
+    try {
+      statement.bind([grown]);
+      const table = readColumns(db, statement, sqlite3);
+      expect(sqlite3.wasm.heap8u().length).toBeGreaterThan(grown);
+      const rows = rowsOf(table).map((row) => Object.values(row));
+      expect(rows.map(([before, blob, after]) => [before, (blob as Uint8Array).length, after])).toEqual([
+        ['before', grown, 'after 1'],
+        ['before', grown, 'after 2'],
+      ]);
+    } finally {
+      statement.finalize();
+    }
   });
 
   it('reads an empty table as no rows, and keeps odd column names', () => {
     const db = new sqlite3.oo1.DB(':memory:', 'c');
     db.exec('CREATE TABLE "odd ""name""" ("a b" integer, "c""d" text)');
-    expect(rowsOf(queryTable(db, { table: 'odd "name"' }, sqlite3, 0))).toEqual([]);
+    expect(rowsOf(queryTable(db, { table: 'odd "name"' }, sqlite3))).toEqual([]);
     db.exec(`INSERT INTO "odd ""name""" VALUES (1, 'x')`);
-    expect(rowsOf(queryTable(db, { table: 'odd "name"' }, sqlite3, 0))).toEqual([{ 'a b': 1, 'c"d': 'x' }]);
+    expect(rowsOf(queryTable(db, { table: 'odd "name"' }, sqlite3))).toEqual([{ 'a b': 1, 'c"d': 'x' }]);
+  });
+
+  it("fails with the engine's error when a step fails", () => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    const statement = db.prepare("SELECT json('not json') FROM (SELECT 1)");
+    try {
+      expect(() => readColumns(db, statement, sqlite3)).toThrow(/malformed JSON/);
+    } finally {
+      statement.finalize();
+    }
   });
 });

@@ -3,6 +3,7 @@ import { failingDiskChannel } from './failing_disk';
 import { createOpfsDatabaseFactory } from './opfs_driver';
 import type { OpfsDatabaseFactory } from './opfs_driver';
 import { poolFile, stopWorkers, worker } from './pool_test_support';
+import { rowsOf } from './result_table';
 import type { OpenOptions, SqliteDatabase } from './sqlite_database';
 
 const options: OpenOptions = {
@@ -34,7 +35,7 @@ async function readWhole(db: SqliteDatabase): Promise<{ entries: string[]; mark:
   const [entries, mark] = await db.queryEach([{ table: 'entry' }, { table: 'mark', limit: 1 }]);
   if (!entries?.ok) throw entries?.error ?? new Error('no result');
   if (!mark?.ok) throw mark?.error ?? new Error('no result');
-  return { entries: entries.rows.map((row) => row.label as string), mark: mark.rows[0]?.label };
+  return { entries: rowsOf(entries.table).map((row) => row.label as string), mark: rowsOf(mark.table)[0]?.label };
 }
 
 const stored = { entries: ['first', 'second', 'third'], mark: 'v1' };

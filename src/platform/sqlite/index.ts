@@ -5,11 +5,15 @@ export type {
   DatabaseFactory,
   OpenOptions,
   QueryResult,
+  ResultColumn,
+  ResultTable,
   Row,
   SqlValue,
   SqliteDatabase,
   TableQuery,
 } from './sqlite_database';
+export { ValueKind } from './sqlite_database';
+export { columnNamed, rowsOf, valueAt } from './result_table';
 export { databaseFactory, setDatabaseFactory } from './database_factory';
 export { createOpfsDatabaseFactory } from './opfs_driver';
 export type { OpfsDatabaseFactory } from './opfs_driver';

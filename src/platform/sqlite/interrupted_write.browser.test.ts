@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { poolFile, stopWorkers, worker } from './pool_test_support';
+import { rowsOf } from './result_table';
 import type { BatchStatement, OpenOptions, SqliteDatabase } from './sqlite_database';
 import { SqliteError } from './sqlite_error';
 
@@ -30,7 +31,7 @@ async function readWhole(db: SqliteDatabase): Promise<{ entries: number; mark: s
   if (!entries || !mark) throw new Error('a query gave no result');
   if (!entries.ok) throw entries.error;
   if (!mark.ok) throw mark.error;
-  return { entries: entries.rows.length, mark: mark.rows[0]?.label as string | undefined };
+  return { entries: entries.table.length, mark: rowsOf(mark.table)[0]?.label as string | undefined };
 }
 
 const newRows = (count: number, payloadBytes: number): BatchStatement[] => [

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createNodeDatabaseFactory } from './node_driver';
 import type { NodeDatabaseFactory } from './node_driver';
+import { rowsOf } from './result_table';
 import type { OpenOptions } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 
@@ -43,9 +44,9 @@ describe('the Node driver', () => {
     const db = await files.openDatabase('a.db', options);
     await db.batch(['a', 'b', 'c'].map((x) => ({ sql: 'INSERT INTO t (x) VALUES (?)', params: [x] })));
     const [all, missing, one] = await db.queryEach([{ table: 't' }, { table: 'missing' }, { table: 't', limit: 1 }]);
-    expect(all).toEqual({ ok: true, rows: [{ id: 1, x: 'a' }, { id: 2, x: 'b' }, { id: 3, x: 'c' }] });
+    expect(all?.ok && rowsOf(all.table)).toEqual([{ id: 1, x: 'a' }, { id: 2, x: 'b' }, { id: 3, x: 'c' }]);
     expect(missing?.ok === false && missing.error).toBeInstanceOf(SqliteError);
-    expect(one).toEqual({ ok: true, rows: [{ id: 1, x: 'a' }] });
+    expect(one?.ok && rowsOf(one.table)).toEqual([{ id: 1, x: 'a' }]);
   });
 
   it('leaves a file new when its creation step fails, so a later open can create it', async () => {

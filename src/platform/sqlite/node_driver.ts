@@ -3,6 +3,7 @@
 import type { EngineDb, Sqlite3 } from './engine';
 import { prepareEngineLoad } from './engine';
 import * as operations from './engine_operations';
+import { rowsOf } from './result_table';
 import type { DatabaseFactory, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery, BatchStatement } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 
@@ -92,7 +93,7 @@ class NodeConnection implements SqliteDatabase {
   }
 
   query(table: string, options?: { readonly limit?: number }): Promise<Row[]> {
-    return this.run((db) => operations.rowsOf(operations.queryTable(db, { table, limit: options?.limit }, this.sqlite3)));
+    return this.run((db) => rowsOf(operations.queryTable(db, { table, limit: options?.limit }, this.sqlite3)));
   }
 
   queryEach(queries: readonly TableQuery[]): Promise<QueryResult[]> {

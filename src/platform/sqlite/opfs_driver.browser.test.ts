@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { firstWorker, stopWorkers, worker } from './pool_test_support';
+import { rowsOf } from './result_table';
 import type { OpenOptions, SqliteDatabase } from './sqlite_database';
 import { SqliteError } from './sqlite_error';
 
@@ -34,7 +35,7 @@ function rewrite(db: SqliteDatabase, count: number): Promise<void> {
 async function readWhole(db: SqliteDatabase): Promise<{ entries: number; mark: string | undefined }> {
   const [entries, mark] = await db.queryEach([{ table: 'entry' }, { table: 'mark', limit: 1 }]);
   if (!entries?.ok || !mark?.ok) throw new Error('a query failed');
-  return { entries: entries.rows.length, mark: mark.rows[0]?.label as string | undefined };
+  return { entries: entries.table.length, mark: rowsOf(mark.table)[0]?.label as string | undefined };
 }
 
 describe('the private file system driver', () => {

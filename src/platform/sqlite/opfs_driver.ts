@@ -1,6 +1,7 @@
 // The browser driver: the page's side of the database worker.
 import * as Comlink from 'comlink';
 import { queryResultOf, statementRuns } from './engine_operations';
+import { rowsOf } from './result_table';
 import type { BatchStatement, DatabaseFactory, OpenOptions, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
@@ -125,7 +126,7 @@ class OpfsConnection implements SqliteDatabase {
     const [result] = await this.queryEach([{ table, limit: options?.limit }]);
     if (!result) throw new SqliteError(SqliteResultCode.error, 'the query gave no result');
     if (!result.ok) throw result.error;
-    return [...result.rows];
+    return rowsOf(result.table);
   }
 
   async queryEach(queries: readonly TableQuery[]): Promise<QueryResult[]> {

@@ -7,15 +7,50 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 /** One result row: column name to value, in the table's column order. */
 export type Row = Readonly<Record<string, SqlValue>>;
 
+/** What a value of a result column is, row by row. */
+export const ValueKind = {
+  /** A JavaScript number: an integer within ±(2^53 − 1), or a real. */
+  number: 0,
+  text: 1,
+  null: 2,
+  /** A blob, or an integer beyond a JavaScript number (a bigint). */
+  other: 3,
+} as const;
+
+export type ValueKind = (typeof ValueKind)[keyof typeof ValueKind];
+
+export interface ResultColumn {
+  /** Per row, the ValueKind of its value. */
+  readonly kinds: Uint8Array<ArrayBuffer>;
+  /** Per row: the number itself, or the index of the value in `texts` or in `others`; 0 for a null. */
+  readonly codes: Float64Array<ArrayBuffer>;
+  /** Each distinct text once, exactly as stored. */
+  readonly texts: readonly string[];
+  readonly others: readonly SqlValue[];
+}
+
+/**
+ * A query's rows column by column, as they cross from the worker to the page: the values of each
+ * column in typed arrays, each distinct text once. A reader of many rows makes no object per row,
+ * and parses each repeated text once.
+ */
+export interface ResultTable {
+  /** The column names, in the table's order. */
+  readonly names: readonly string[];
+  readonly length: number;
+  /** One per name, in the same order. */
+  readonly columns: readonly ResultColumn[];
+}
+
 /** All rows of a table, optionally at most `limit` of them; no condition, no ordering. */
 export interface TableQuery {
   readonly table: string;
   readonly limit?: number;
 }
 
-/** The outcome of one query of `queryEach`: its rows, or the error that ended it. */
+/** The outcome of one query of `queryEach`: its rows column by column, or the error that ended it. */
 export type QueryResult =
-  | { readonly ok: true; readonly rows: readonly Row[] }
+  | { readonly ok: true; readonly table: ResultTable }
   | { readonly ok: false; readonly error: SqliteError };
 
 /** One statement of a batch, its values bound to the `?` placeholders in order. */
