@@ -85,13 +85,17 @@ describe('the store in the browser', () => {
     expect(read.version.downloadDate).toEqual(localDate(2021, 3, 7));
   });
 
-  it.each<[string, number, Uint8Array<ArrayBuffer>]>([
-    ['its header', 0, new Uint8Array(100).fill(0x5a)],
-    ['a page of route entries', 4096, new Uint8Array(4096).fill(0xa5)],
-  ])('fails the read of a file with %s damaged, and the next rewrite repairs it', async (_, offset, bytes) => {
+  // Where the damage lands, given the file's page size and the page (from 1) of the route entries.
+  it.each<[string, (pageSize: number, entriesPage: number) => [offset: number, bytes: Uint8Array<ArrayBuffer>]]>([
+    ['its header', () => [0, new Uint8Array(100).fill(0x5a)]],
+    ['a page of route entries', (size, page) => [(page - 1) * size, new Uint8Array(size).fill(0xa5)]],
+  ])('fails the read of a file with %s damaged, and the next rewrite repairs it', async (_, damage) => {
     await LatestVersionStore.toDatabase(snapshot('v1', 400));
+    const db = await MyDatabase.getDb();
+    const [{ page_size: pageSize }] = (await db.query('pragma_page_size')) as [{ page_size: number }];
+    const [{ rootpage }] = (await db.query('sqlite_master')).filter((row) => row.name === 'schedule') as [{ rootpage: number }];
     startAgain();
-    await damageStoredFile(offset, bytes);
+    await damageStoredFile(...damage(pageSize, rootpage));
 
     const failure = await LatestVersionStore.fromDatabase().then(
       () => undefined,

@@ -180,15 +180,17 @@ describe('overlapping calls', () => {
 });
 
 describe('a damaged file', () => {
-  const damages: Array<[string, (bytes: Uint8Array) => void]> = [
+  // `entriesPage` is the number (from 1) of the page that holds the route entries.
+  const damages: Array<[string, (bytes: Uint8Array, entriesPage: number) => void]> = [
     ['its header overwritten', (bytes) => bytes.fill(0x5a, 0, 100)],
-    ['a page of route entries overwritten', (bytes) => bytes.fill(0xa5, 4096, 2 * 4096)],
+    ['a page of route entries overwritten', (bytes, page) => bytes.fill(0xa5, (page - 1) * pageSizeOf(bytes), page * pageSizeOf(bytes))],
   ];
 
   it.each(damages)('with %s fails the read, and the next rewrite repairs it', async (_, damage) => {
     await LatestVersionStore.toDatabase(snapshot('v1', 400));
+    const [{ rootpage }] = (await (await db()).query('sqlite_master')).filter((row) => row.name === 'schedule') as [{ rootpage: number }];
     const bytes = (await files.readFile(databaseFileName)) as Uint8Array;
-    damage(bytes);
+    damage(bytes, rootpage);
     await files.writeFile(databaseFileName, bytes);
 
     const failed = await read().then(
@@ -205,7 +207,7 @@ describe('a damaged file', () => {
   it('found at start is replaced by the rewrite while a read waits for it', async () => {
     await LatestVersionStore.toDatabase(snapshot('v1'));
     const bytes = (await files.readFile(databaseFileName)) as Uint8Array;
-    damages[0]?.[1](bytes);
+    damages[0]?.[1](bytes, 0);
     await files.writeFile(databaseFileName, bytes);
     (await db()).close();
     MyDatabase.db = undefined;
@@ -217,11 +219,18 @@ describe('a damaged file', () => {
   });
 });
 
-// The engine's own full-disk error: the file may grow by only a few pages more.
+// The engine's own full-disk error: the file may grow by one page more, far less than the 2000
+// entries of the rewrite need.
 async function fillsUpSoon(): Promise<void> {
   const handle = await MyDatabase.getDb();
   const [count] = await handle.query('pragma_page_count');
-  await handle.execute(`PRAGMA max_page_count = ${Number(count?.page_count) + 4}`);
+  await handle.execute(`PRAGMA max_page_count = ${Number(count?.page_count) + 1}`);
+}
+
+// As the file's header gives it: two bytes at 16, big-endian, where 1 stands for 65536.
+function pageSizeOf(bytes: Uint8Array): number {
+  const size = ((bytes[16] as number) << 8) | (bytes[17] as number);
+  return size === 1 ? 65536 : size;
 }
 
 // A batch whose statement at `index` is one the engine refuses, so the engine has run everything before it.

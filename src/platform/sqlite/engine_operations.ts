@@ -18,12 +18,23 @@ export function queryResultOf(result: WireQueryResult): QueryResult {
   return result.ok ? result : { ok: false, error: SqliteError.fromWire(result.error) };
 }
 
-/** Runs the creation step when the file is new (user_version 0) and sets its schema version. */
+/**
+ * The page size of the files the layer creates, the largest the engine allows. The engine reads a
+ * file one page at a call to the storage, and on the private file system each call costs far more
+ * than the bytes it moves: a table read at start-up takes an eighth of the calls of the default.
+ */
+export const pageSize = 65536;
+
+/**
+ * Runs the creation step when the file is new (user_version 0) and sets its schema version. A new
+ * file gets the layer's page size (it holds no page yet, so the size still takes).
+ */
 export function prepareSchema(db: EngineDb, options: OpenOptions): void {
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new SqliteError(SqliteResultCode.misuse, `schema version must be a positive integer, not ${options.version}`);
   }
   if (Number(db.selectValue('PRAGMA user_version')) !== 0) return;
+  db.exec(`PRAGMA page_size = ${pageSize}`);
   inTransaction(db, () => {
     for (const sql of options.onCreate) db.exec(sql);
     db.exec(`PRAGMA user_version = ${options.version}`);
