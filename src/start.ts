@@ -5,5 +5,9 @@
 import { databaseFactory } from './platform/sqlite';
 
 databaseFactory().warmUp?.();
-if (typeof Worker === 'function') new Worker(new URL('./warm_up_worker.ts', import.meta.url), { type: 'module', name: 'warm-up' });
+if (typeof Worker === 'function') {
+  const warmUp = new Worker(new URL('./warm_up_worker.ts', import.meta.url), { type: 'module', name: 'warm-up' });
+  // The font stack as the page's style sheet sets it (main.css), read before anything is laid out.
+  warmUp.postMessage(getComputedStyle(document.documentElement).getPropertyValue('--app-font'));
+}
 void import('./main');
