@@ -5,8 +5,8 @@ import { join, posix, relative, sep } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Figure } from './figures';
 
-export type FileKind = 'app JavaScript' | 'CSS' | 'SQLite wasm' | 'database worker' | 'service worker' | 'everything else';
-const kinds: readonly FileKind[] = ['app JavaScript', 'CSS', 'SQLite wasm', 'database worker', 'service worker', 'everything else'];
+export type FileKind = 'app JavaScript' | 'CSS' | 'SQLite wasm' | 'page workers' | 'service worker' | 'everything else';
+const kinds: readonly FileKind[] = ['app JavaScript', 'CSS', 'SQLite wasm', 'page workers', 'service worker', 'everything else'];
 
 const bench = 'bundle';
 
@@ -116,7 +116,7 @@ export function bundleFigures(distDir: string, options: { visited?: readonly str
   const kindOf = (file: string): FileKind => {
     if (file.endsWith('.wasm')) return 'SQLite wasm';
     if (serviceWorkerFiles.has(file)) return 'service worker';
-    if (workerFiles.has(file)) return 'database worker';
+    if (workerFiles.has(file)) return 'page workers';
     if (file.endsWith('.js') || file.endsWith('.mjs')) return 'app JavaScript';
     if (file.endsWith('.css')) return 'CSS';
     return 'everything else';
