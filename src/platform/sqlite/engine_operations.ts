@@ -105,6 +105,18 @@ export function statementRuns(statements: readonly BatchStatement[]): StatementR
   return runs;
 }
 
+/**
+ * Rebuilds a file made with smaller pages (by an earlier build) with the layer's page size, in one
+ * VACUUM; true when it did. The rebuild is a transaction of its own, so a failure (a full disk)
+ * leaves the file as it was, and it is tried again after the next write.
+ */
+export function settlePageSize(db: EngineDb): boolean {
+  if (Number(db.selectValue('PRAGMA page_size')) === pageSize) return false;
+  db.exec(`PRAGMA page_size = ${pageSize}`);
+  db.exec('VACUUM');
+  return true;
+}
+
 /** All statements in one write transaction, in order; a text used again is prepared once. */
 export function batch(db: EngineDb, runs: readonly StatementRun[]): void {
   const prepared = new Map<string, PreparedStatement>();

@@ -83,6 +83,25 @@ describe('the private file system driver', () => {
     expect(await readWhole(reader)).toEqual({ entries: 1000, mark: '1000' });
   });
 
+  it('makes a new file with large pages, and rebuilds a file of an earlier build with them after a write, its rows kept', async () => {
+    const pageSize = async (db: SqliteDatabase) => (await db.query('pragma_page_size'))[0]?.page_size;
+    const factory = worker();
+    const fresh = newFileName();
+    expect(await pageSize(await factory.openDatabase(fresh, options))).toBe(65536);
+    await factory.deleteDatabase(fresh);
+
+    // As an earlier build made it: the engine's default pages.
+    const earlier = await factory.openDatabase(newFileName(), options);
+    await earlier.execute('PRAGMA page_size = 8192');
+    await earlier.execute('VACUUM');
+    expect(await pageSize(earlier)).toBe(8192);
+    await rewrite(earlier, 3000);
+    // The same worker's next call comes after the rebuild.
+    expect(await pageSize(earlier)).toBe(65536);
+    factory.terminate();
+    expect(await readWhole(await worker().openDatabase(fileName, options))).toEqual({ entries: 3000, mark: '3000' });
+  });
+
   it('creates the tables of a file that another window deleted', async () => {
     const name = newFileName();
     const first = worker();

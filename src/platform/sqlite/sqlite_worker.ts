@@ -218,14 +218,18 @@ const api: SqliteWorkerApi = {
     return outcome.ok ? Comlink.transfer(outcome, operations.transferablesOf(outcome.value)) : outcome;
   },
   batch: (file, runs) =>
-    attempt(() =>
-      withFile(file, (db, sqlite3) => {
+    attempt(async () => {
+      await withFile(file, (db, sqlite3) => {
         workerStep(`writing ${runs.reduce((sum, run) => sum + run.params.length, 0)} statements`);
         operations.batch(db, runs);
         workerStep('written');
         noteEngineBytes(sqlite3.wasm.heap8u().byteLength);
-      }),
-    ),
+      });
+      // Next in line, not waited for: the write is committed whatever the rebuild meets.
+      withFile(file, (db) => {
+        if (operations.settlePageSize(db)) workerStep('rebuilt with larger pages');
+      }).catch(() => undefined);
+    }),
   delete(name) {
     return attempt(() =>
       withSession((current) => {
