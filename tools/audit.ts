@@ -191,10 +191,18 @@ const results: RunResult[] = [];
 let missed = false;
 try {
   console.log(`browser time zone ${timeZone}: local time ${pad(localNow.getUTCHours())}:${pad(localNow.getUTCMinutes())} at the start`);
+  let lostTraces = 0;
   for (let run = 1; run <= runs; run++) {
     const result = await lighthouse(`${front.url}/`, { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: [...categories], additionalTraceCategories: process.env.TRACE_CATEGORIES });
     if (!result) throw new Error('Lighthouse gave no result');
     const { lhr } = result;
+    // A trace that lost its navigation start measures nothing; Lighthouse asks for the run again.
+    if (lhr.runtimeError?.code === 'NO_NAVSTART' && lostTraces < 2) {
+      lostTraces++;
+      console.log(`\nrun ${run}: Lighthouse lost the trace's navigation start; run ${run} again`);
+      run--;
+      continue;
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
     // TRACE=folder keeps each run's unthrottled trace, whose tasks the simulation stretches 4×.
     if (process.env.TRACE) writeFileSync(`${process.env.TRACE}/audit-${run}.json`, JSON.stringify(result.artifacts.Trace));
