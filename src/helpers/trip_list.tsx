@@ -53,9 +53,9 @@ export interface TripListProps {
 }
 
 /**
- * A vertical list, in a box that scrolls, attached to the controller of the build that made it. It opens with row
- * `initialIndex` at the top, without animation; later builds hand it new controllers and rows but
- * keep its scroll position, so that moving it is the controller's job.
+ * A vertical list, in a box that scrolls, attached to the controller of the build that made it. It
+ * opens with row `initialIndex` at the top, without animation; later builds hand it new controllers
+ * and rows but keep its scroll position, so that moving it is the controller's job.
  */
 export function TripList({ rows, descriptions, leadTexts, controller, initialIndex, label }: TripListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
