@@ -4,6 +4,7 @@ import type { Clock, HttpGet, HttpResponse } from '../platform';
 import { scheduleBaseUrl } from './build_config';
 import { LatestVersion } from './latest_version';
 import type { PackageInfo } from './package_info';
+import type { Pause } from './run_in_steps';
 import { Version } from './version';
 import { latestVersionUrl } from './wire_form';
 
@@ -15,7 +16,7 @@ export interface ApiDependencies {
   readonly packageInfo: () => Promise<PackageInfo>;
   readonly clock: Clock;
   /** Asked between the steps of a download's decoding; a pause it hands out is awaited. */
-  readonly pause: () => Promise<void> | undefined;
+  readonly pause: Pause;
 }
 
 export const defaultApiDependencies: ApiDependencies = {

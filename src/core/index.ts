@@ -12,6 +12,8 @@ export { AboutInfo } from './about_info';
 export type { PackageInfo } from './package_info';
 export { scheduleBaseUrl, customerServiceNumber, storeLink, supportEmail } from './build_config';
 export { Api, defaultApiDependencies } from './api';
+export { runInSteps } from './run_in_steps';
+export type { Pause } from './run_in_steps';
 export {
   latestVersionPath,
   clientVersionParameter,

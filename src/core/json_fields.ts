@@ -3,6 +3,8 @@
 import { HttpResponseParsingException } from './http_response_parsing_exception';
 import type { FaultSink, JsonKind, JsonPath } from './json_fault';
 import { exactLocalDate } from './local_date';
+import { runInSteps } from './run_in_steps';
+import type { Pause } from './run_in_steps';
 import { TimeOfDay } from './time_of_day';
 import type { FieldKind, RecordFields, WireField } from './wire_form';
 
@@ -188,25 +190,9 @@ export function decodingHttpResponse<T>(read: (sink: FaultSink) => T | undefined
  * Like decodingHttpResponse for a reader that works in steps: between them, the pause that `pause`
  * may hand out is awaited, so that a large answer is decoded in many short tasks rather than one.
  */
-export async function decodingHttpResponseInSteps<T>(
-  read: (sink: FaultSink) => Generator<void, T | undefined>,
-  pause: () => Promise<void> | undefined,
-): Promise<T> {
-  let steps: Generator<void, T | undefined> | undefined;
-  for (;;) {
-    let step: IteratorResult<void, T | undefined>;
-    // Only the reading, the body's own included: a pause that fails is no fault of the answer.
-    try {
-      steps ??= read(throwAtFirstFault);
-      step = steps.next();
-    } catch {
-      throw new HttpResponseParsingException();
-    }
-    if (step.done === true) {
-      if (step.value === undefined) throw new HttpResponseParsingException();
-      return step.value;
-    }
-    const paused = pause();
-    if (paused !== undefined) await paused;
-  }
+export async function decodingHttpResponseInSteps<T>(read: (sink: FaultSink) => Generator<void, T | undefined>, pause: Pause): Promise<T> {
+  // The body's own reading is the answer's; a pause that fails is no fault of the answer.
+  const value = await runInSteps(() => read(throwAtFirstFault), pause, () => new HttpResponseParsingException());
+  if (value === undefined) throw new HttpResponseParsingException();
+  return value;
 }

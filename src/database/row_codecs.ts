@@ -1,7 +1,7 @@
 // Records to table rows and back, column by column as the records' field lists describe them.
 // A decoder yields a whole record or throws DatabaseParsingException.
-import { DatabaseParsingException, Schedule, Vacation, Version, holidayFields, scheduleEntryFields } from '../core';
-import type { FieldForms, FieldKind, RecordFields, TimeOfDay, WireField } from '../core';
+import { DatabaseParsingException, Schedule, Vacation, Version, holidayFields, runInSteps, scheduleEntryFields } from '../core';
+import type { FieldForms, FieldKind, Pause, RecordFields, TimeOfDay, WireField } from '../core';
 import { ValueKind, columnNamed, pauseWhenDue, valueAt } from '../platform';
 import type { ResultColumn, ResultTable, Row, SqlValue } from '../platform';
 import {
@@ -23,20 +23,6 @@ function decoding<T>(decode: () => T): T {
   }
 }
 
-// Only the rows' own faults are theirs: a pause that fails is passed on as it is.
-async function decodingInSteps<T>(steps: Generator<void, T>, pause: Pause): Promise<T> {
-  for (;;) {
-    let step: IteratorResult<void, T>;
-    try {
-      step = steps.next();
-    } catch {
-      throw new DatabaseParsingException();
-    }
-    if (step.done === true) return step.value;
-    const paused = pause();
-    if (paused !== undefined) await paused;
-  }
-}
 
 function column(row: Row, name: string): Row[string] | undefined {
   return Object.hasOwn(row, name) ? row[name] : undefined;
@@ -103,7 +89,6 @@ function rowCodec<F extends readonly WireField[]>(fields: F) {
   };
 }
 
-type Pause = () => Promise<void> | undefined;
 type FieldReader = (row: number) => unknown;
 
 const rowsPerStep = 64;
@@ -150,7 +135,7 @@ export const ScheduleRow = {
 
   /** Every row in order, as fromDatabaseMap would give them, decoded in steps with `pause`'s pauses between them. */
   fromTable(table: ResultTable, pause: Pause = pauseWhenDue): Promise<Schedule[]> {
-    return decodingInSteps(scheduleCodec.fromTable(table, (fields) => new Schedule(fields)), pause);
+    return runInSteps(() => scheduleCodec.fromTable(table, (fields) => new Schedule(fields)), pause, () => new DatabaseParsingException());
   },
 } as const;
 
@@ -166,7 +151,7 @@ export const VacationRow = {
 
   /** Every row in order, as fromDatabaseMap would give them, decoded in steps with `pause`'s pauses between them. */
   fromTable(table: ResultTable, pause: Pause = pauseWhenDue): Promise<Vacation[]> {
-    return decodingInSteps(vacationCodec.fromTable(table, (fields) => new Vacation(fields)), pause);
+    return runInSteps(() => vacationCodec.fromTable(table, (fields) => new Vacation(fields)), pause, () => new DatabaseParsingException());
   },
 } as const;
 
