@@ -320,6 +320,8 @@ test.describe('entries', () => {
   }
 
   test('Exit closes a window the app may close', async ({ page, server }) => {
+    // The context's clock, so the window it opens runs on it too.
+    await page.clock.install({ time: monday });
     await openBlankPageOfOrigin(page, server);
     const [app] = await Promise.all([page.waitForEvent('popup'), page.evaluate((url) => void window.open(url), `${server.url}/`)]);
     await expect(rows(app, english).first()).toBeVisible();
