@@ -222,6 +222,13 @@ describe('a snapshot the phones accept', () => {
       `snap.json:${7 + entries.length}: warning: vacations[1].date: 2028-01-01 is outside every span: no entry that the phones show runs on that day, so the holiday changes nothing`,
     ],
     ['a version without ";"', layout({ version: '12' }), 'snap.json:2: warning: version: "12" has no ";": About shows "—" for the schedule version'],
+    ['a minute over 59', layout({ schedule: withEntry(3, { time: '9:61' }) }), 'snap.json:7: warning: schedule[3].time: 9:61 is no time of day: its minute is over 59; the phones show it all the same'],
+    ['an hour over 23, on the way back', layout({ schedule: withEntry(5, { back: '24:00' }) }), 'snap.json:9: warning: schedule[5].back: 24:00 is no time of day: its hour is over 23; the phones show it all the same'],
+    [
+      'both over, with leading zeros and a third piece',
+      layout({ schedule: withEntry(0, { time: '025:099:30' }) }),
+      'snap.json:4: warning: schedule[0].time: 25:99 is no time of day: its hour is over 23 and its minute is over 59; the phones show it all the same',
+    ],
   ];
   it.each(cases)('%s', (_, text, line) => {
     const { exitCode, lines } = report(text);
@@ -229,6 +236,11 @@ describe('a snapshot the phones accept', () => {
     expect(exitCode).toBe(0);
     expect(lines.at(-1)).toMatch(/^Accepted: .*warning/);
     expect(appRefuses(bytes(text))).toBe(false);
+  });
+
+  it('takes the last minute of the day for a time of day', () => {
+    const { lines } = report(layout({ schedule: withEntry(2, { time: '23:59', back: '0:00' }) }));
+    expect(lines.filter((line) => line.includes('warning:'))).toEqual([]);
   });
 
   it('does not take spans that meet, the second starting on the end day of the first, for overlapping', () => {

@@ -2,6 +2,7 @@
 import type { JsonPath } from '../../src/core/json_fault';
 import type { LatestVersion } from '../../src/core/latest_version';
 import type { Schedule } from '../../src/core/schedule';
+import type { TimeOfDay } from '../../src/core/time_of_day';
 import { scheduleVersionField } from '../../src/about/schedule_version_field';
 import { dateText } from '../../src/helpers/date_text';
 import { hubLocation, offeredLocationIds } from '../../src/helpers/locations';
@@ -68,6 +69,28 @@ function farEndWarnings(schedule: readonly Schedule[]): Finding[] {
       `${placeText(to)} is not a far end the selectors offer: the phones never show its entries${entriesNote(indexes)}`,
     ),
   );
+}
+
+const lastHour = 23;
+const lastMinute = 59;
+const timeFields = (['time', 'back'] as const).map((field) => ({ field, key: keyOf(scheduleEntryFields, field) }));
+
+function timeText({ hour, minute }: TimeOfDay): string {
+  return `${hour}:${String(minute).padStart(2, '0')}`;
+}
+
+// The decoder leaves the ranges unchecked, so "24:00" or "9:61" reach the screen as they are.
+function timeWarnings(schedule: readonly Schedule[]): Finding[] {
+  const findings: Finding[] = [];
+  schedule.forEach((entry, index) => {
+    for (const { field, key } of timeFields) {
+      const time = entry[field];
+      const over = [time.hour > lastHour ? `its hour is over ${lastHour}` : '', time.minute > lastMinute ? `its minute is over ${lastMinute}` : ''].filter(Boolean);
+      if (over.length === 0) continue;
+      findings.push(warning([scheduleKey, index, key], `${timeText(time)} is no time of day: ${over.join(' and ')}; the phones show it all the same`));
+    }
+  });
+  return findings;
 }
 
 function spanWarnings(schedule: readonly Schedule[], today: Date): Finding[] {
@@ -152,6 +175,7 @@ export function snapshotWarnings(snapshot: LatestVersion, today: Date): Finding[
     ...versionWarnings(snapshot.version.number),
     ...typeWarnings(schedule),
     ...farEndWarnings(schedule),
+    ...timeWarnings(schedule),
     ...spanWarnings(schedule, today),
     ...overlapWarnings(schedule),
     ...todayWarnings(schedule, today),
