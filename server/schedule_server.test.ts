@@ -42,9 +42,11 @@ describe('headers on every answer', () => {
     }).toEqual({ csp: contentSecurityPolicy, permissions: permissionsPolicy, opener: 'same-origin', resource: 'same-origin' });
   });
 
-  it('leaves the share sheet and writing the clipboard to the app alone and turns off the rest', () => {
+  // The share sheet keeps its default (the app's own origin) by not being named.
+  it('leaves writing the clipboard to the app alone, names no share sheet and turns off the rest', () => {
     const features = new Map(permissionsPolicy.split(', ').map((entry) => entry.split('=') as [string, string]));
-    const allowed = ['web-share', 'clipboard-write'];
+    expect(features.has('web-share')).toBe(false);
+    const allowed = ['clipboard-write'];
     for (const feature of allowed) expect(features.get(feature)).toBe('(self)');
     for (const feature of ['clipboard-read', 'camera', 'microphone', 'geolocation', 'payment', 'usb', 'fullscreen']) expect(features.get(feature)).toBe('()');
     expect([...features.entries()].filter(([name, value]) => !allowed.includes(name) && value !== '()')).toEqual([]);

@@ -15,11 +15,11 @@ export const contentSecurityPolicy = [
 ].join('; ');
 
 /**
- * Every powerful feature off for the page and anything it might embed; only the share sheet, which
- * the drawer offers, and writing to the clipboard, which the app's own share sheet does where the
- * browser has none, stay allowed for the app's own origin. Names the browser does not know yet
- * only draw a console warning, so the list keeps to ones it recognises (the share sheet excepted:
- * a browser without one warns about its name).
+ * Every powerful feature off for the page and anything it might embed; writing to the clipboard,
+ * which the app's own share sheet does where the browser has none, stays allowed for the app's own
+ * origin. The share sheet, which the drawer offers, is not named: its default is already the app's
+ * own origin, and a browser without one warns about its name on every load. A name the browser
+ * does not know draws that warning, so the list keeps to ones it recognises.
  */
 export const permissionsPolicy = [
   'accelerometer=()',
@@ -46,7 +46,6 @@ export const permissionsPolicy = [
   'screen-wake-lock=()',
   'serial=()',
   'usb=()',
-  'web-share=(self)',
   'window-management=()',
   'xr-spatial-tracking=()',
 ].join(', ');
