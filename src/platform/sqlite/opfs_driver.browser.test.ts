@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { createOpfsDatabaseFactory } from './opfs_driver';
 import { firstWorker, stopWorkers, worker } from './pool_test_support';
 import { rowsOf } from './result_table';
 import type { OpenOptions, SqliteDatabase } from './sqlite_database';
-import { SqliteError } from './sqlite_error';
+import { SqliteError, SqliteResultCode } from './sqlite_error';
 
 const options: OpenOptions = {
   version: 1,
@@ -109,5 +110,61 @@ describe('the private file system driver', () => {
     await rewrite(kept, 5);
     await worker().deleteDatabase(name);
     expect(await readWhole(kept)).toEqual({ entries: 0, mark: undefined });
+  });
+});
+
+// The database worker behind a seam that writes down, in order, each call posted to it by name and
+// each reply that comes back.
+function watchedWorker(seen: string[]): () => Worker {
+  return () => {
+    const real = new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+    const watched = {
+      postMessage(message: { path?: string[] }, transfer?: Transferable[]) {
+        seen.push(`posted ${message.path?.join('.') ?? '?'}`);
+        real.postMessage(message, transfer ?? []);
+      },
+      addEventListener(type: string, listener: (event: Event) => void) {
+        real.addEventListener(type, (event) => {
+          if (type === 'message') seen.push('reply');
+          listener(event);
+        });
+      },
+      removeEventListener() {},
+      terminate: () => real.terminate(),
+    };
+    return watched as unknown as Worker;
+  };
+}
+
+describe('an open on its way', () => {
+  it("posts the first query behind the open, without waiting for the open's reply", async () => {
+    const seen: string[] = [];
+    const factory = createOpfsDatabaseFactory(watchedWorker(seen));
+    try {
+      const name = newFileName();
+      const db = await factory.openDatabase(name, options);
+      const read = readWhole(db);
+      expect(seen).toEqual(['posted open', 'posted queryEach']);
+      expect(await read).toEqual({ entries: 0, mark: undefined });
+      await rewrite(db, 3);
+      expect(await readWhole(await factory.openDatabase(name, options))).toEqual({ entries: 3, mark: '3' });
+      await factory.deleteDatabase(name);
+    } finally {
+      factory.terminate();
+    }
+  });
+
+  it("fails the calls made before the open's reply with the open's error, and opens again next time", async () => {
+    const factory = worker();
+    const name = newFileName();
+    const broken: OpenOptions = { version: 1, onCreate: ['CREATE TABLE entry (id integer primary key, n integer)', 'CREATE TABLE mark ('] };
+    const db = await factory.openDatabase(name, broken);
+    const calls = [db.query('entry'), readWhole(db), rewrite(db, 1)];
+    for (const made of calls) {
+      await expect(made).rejects.toMatchObject({ name: 'SqliteError', primaryCode: SqliteResultCode.error, message: expect.stringMatching(/syntax|incomplete/) });
+    }
+    const again = await factory.openDatabase(name, options);
+    expect(again).not.toBe(db);
+    expect(await readWhole(again)).toEqual({ entries: 0, mark: undefined });
   });
 });

@@ -74,17 +74,20 @@ export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWo
       const existing = connections.get(name);
       if (existing) return existing;
       const file: DatabaseFile = { name, options: copyOptions(options) };
-      const opening = (async () => {
-        await call((remote) => remote.open(file));
-        return new OpfsConnection(file, call, () => {
-          if (connections.get(name) === opening) connections.delete(name);
-        });
-      })();
-      connections.set(name, opening);
-      opening.catch(() => {
-        if (connections.get(name) === opening) connections.delete(name);
+      // The connection is handed out with the open still on its way: the worker runs the calls
+      // in the order posted, so the first query need not wait for the open's reply, which reaches
+      // a busy page thread late at start-up.
+      const opened = call((remote) => remote.open(file));
+      const connection = new OpfsConnection(file, call, opened, () => {
+        if (connections.get(name) === ready) connections.delete(name);
       });
-      return opening;
+      const ready = Promise.resolve(connection);
+      connections.set(name, ready);
+      opened.catch(() => {
+        // The next open tries again, as after an open that failed before handing anything out.
+        if (connections.get(name) === ready) connections.delete(name);
+      });
+      return ready;
     },
     async deleteDatabase(name) {
       const connection = await connections.get(name)?.catch(() => undefined);
@@ -104,11 +107,21 @@ export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWo
 class OpfsConnection implements SqliteDatabase {
   private _open = true;
 
+  // Until the open's reply has come, a call made meanwhile fails with the open's failure, if any.
+  private opening: Promise<void> | undefined;
+
   constructor(
     private readonly file: DatabaseFile,
     private readonly call: Call,
+    opened: Promise<void>,
     private readonly forget: () => void,
-  ) {}
+  ) {
+    this.opening = opened;
+    opened.then(
+      () => (this.opening = undefined),
+      () => (this.opening = undefined),
+    );
+  }
 
   get name(): string {
     return this.file.name;
@@ -149,7 +162,12 @@ class OpfsConnection implements SqliteDatabase {
 
   private whileOpen<T>(work: (remote: Remote) => Promise<Outcome<T>>): Promise<T> {
     if (!this._open) return Promise.reject(new SqliteError(SqliteResultCode.misuse, `database ${this.name} is closed`));
-    return this.call(work);
+    const result = this.call(work);
+    const opening = this.opening;
+    if (opening === undefined) return result;
+    // Posted behind the open: the worker meets the same fault again, and the open's is the one told.
+    result.catch(() => undefined);
+    return opening.then(() => result);
   }
 }
 

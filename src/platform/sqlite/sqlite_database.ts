@@ -85,7 +85,11 @@ export interface SqliteDatabase {
 
 /** Opens and deletes database files by a name relative to the app's database directory. */
 export interface DatabaseFactory {
-  /** While a file is open, opening it again yields the same connection. */
+  /**
+   * While a file is open, opening it again yields the same connection. A driver may yield it before
+   * the file is open: a failed open then fails the calls made before its outcome was known, with
+   * its own error, and the next open tries again.
+   */
   openDatabase(name: string, options: OpenOptions): Promise<SqliteDatabase>;
   /** Closes the file's connection, if any, then deletes the file. Deleting a missing file succeeds. */
   deleteDatabase(name: string): Promise<void>;
