@@ -7,6 +7,8 @@ import { dateTimeFromDatabaseTextField } from '../database';
 export { Givens } from './givens';
 export { hubLocation, locationIds, locationNames, network, offeredLocationIds } from './locations';
 export type { LocationNames, NetworkLocation } from './locations';
+export { defaultRoute, routeFromQuery } from './route_link';
+export type { Route } from './route_link';
 export { runsOnDay } from './service_span';
 export { TripType } from './service_day';
 export { TripMark, bandMinutes, markBands, markOf } from './trip_marks';

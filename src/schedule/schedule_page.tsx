@@ -3,7 +3,7 @@ import { Suspense, lazy, startTransition, useCallback, useEffect, useLayoutEffec
 import { PlainIcon, PlainIconButton, dialogLoadSteps, loadDateLocale, loadDialogs, runWhenIdle, useFuture } from '../components';
 import type { LatestVersion } from '../core';
 import { AppLocalizations, languageOf, useUiContext } from '../gen_l10n';
-import { Helpers } from '../helpers';
+import { Helpers, routeFromQuery } from '../helpers';
 import { systemClock } from '../platform';
 import { DateButton } from './date_button';
 import { DirectionRow } from './direction_row';
@@ -232,4 +232,4 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
 
 /** A new state with the screen's initial values; the app calls its `initState` before the first build. */
 SchedulePage.createState = (dependencies?: Partial<SchedulePageDependencies>): _SchedulePageState =>
-  new _SchedulePageState({ ...defaultDependencies, ...dependencies });
+  new _SchedulePageState({ ...defaultDependencies, initialRoute: routeFromQuery(location.search), ...dependencies });

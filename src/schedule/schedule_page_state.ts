@@ -3,8 +3,8 @@
 import { Late, TimeOfDay, isBeforeLocalDay, localDate, startOfLocalDay } from '../core';
 import type { LatestVersion } from '../core';
 import type { AppLocalizations } from '../gen_l10n';
-import { hubLocation } from '../helpers';
-import type { ScrollController } from '../helpers';
+import { defaultRoute } from '../helpers';
+import type { Route, ScrollController } from '../helpers';
 import type { Clock } from '../platform';
 import type { SchedulePageActions } from './schedule_page_actions';
 import { changeOfEnd } from './end_change';
@@ -40,6 +40,8 @@ export interface SchedulePageDependencies {
   /** The selection that replaces it after the drawer's update check. */
   readonly getLatestVersionAutomaticSource: () => Promise<LatestVersion>;
   readonly debugLog: (line: string) => void;
+  /** The direction the screen opens with: a route named in the page's address, or the usual one. */
+  readonly initialRoute?: Route;
 }
 
 /** What a scroll request needs of a list's controller. */
@@ -78,8 +80,8 @@ export class _SchedulePageState implements SchedulePageActions {
   _currentTime: TimeOfDay;
   /** Local midnight of the day the clock was last read on (at start, each tick, a wake-up). */
   _today: Date;
-  _fromLocation = hubLocation;
-  _toLocation = 1;
+  _fromLocation: number;
+  _toLocation: number;
   _scrollRequested = false;
   readonly _latestVersion = new Late<Promise<LatestVersion>>('_latestVersion');
   /** Set while the drawer's update check wants the loading overlay shown. */
@@ -98,6 +100,9 @@ export class _SchedulePageState implements SchedulePageActions {
     this._selectedDate = now;
     this._currentTime = TimeOfDay.fromDate(now);
     this._today = startOfLocalDay(now);
+    const route = dependencies.initialRoute ?? defaultRoute;
+    this._fromLocation = route.from;
+    this._toLocation = route.to;
   }
 
   /** The date kept from before midnight: a day whose departures have all left. */
