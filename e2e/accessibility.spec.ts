@@ -339,3 +339,69 @@ test.describe('the built pages', () => {
     });
   }
 });
+
+// What a screen reader is given, read from the browser's own accessibility tree.
+test.describe('what a screen reader hears', () => {
+  /** How often each text is given to a reader: as a node's name or as its text, hidden nodes left out. */
+  async function heard(page: Page): Promise<Map<string, number>> {
+    const session = await page.context().newCDPSession(page);
+    const { nodes } = (await session.send('Accessibility.getFullAXTree')) as {
+      nodes: Array<{ ignored: boolean; role?: { value: string }; name?: { value: string } }>;
+    };
+    await session.detach();
+    const counts = new Map<string, number>();
+    for (const node of nodes) {
+      // A text's line boxes repeat the text node they belong to.
+      if (node.ignored || node.role?.value === 'InlineTextBox') continue;
+      const name = node.name?.value ?? '';
+      if (name !== '') counts.set(name, (counts.get(name) ?? 0) + 1);
+    }
+    return counts;
+  }
+
+  for (const texts of [english, arabic]) {
+    test.describe(texts.locale, () => {
+      test.use({ locale: texts.locale });
+
+      test("each row's sentence once", async ({ page }) => {
+        await openApp(page, texts);
+        const rows = page.getByRole('list', { name: texts.departures }).locator(':scope > li');
+        const sentences = await rows.evaluateAll((items) => items.map((item) => item.getAttribute('aria-label') ?? ''));
+        expect(sentences.length).toBeGreaterThan(2);
+        const counts = await heard(page);
+        expect(sentences.map((sentence) => [sentence, counts.get(sentence) ?? 0])).toEqual(sentences.map((sentence) => [sentence, 1]));
+      });
+    });
+  }
+
+  // Monday 9 March 2026 at 23:59: tomorrow is picked, then midnight comes.
+  const late = new Date('2026-03-09T23:59:00+02:00');
+  const days: Array<[locale: string, opener: RegExp, today: string, tomorrow: string, tomorrowBecameToday: string]> = [
+    ['en-US', /^Choose date/, 'Choose date, selected date is Monday, 2026-03-09, today', 'Choose date, selected date is Tuesday, 2026-03-10, tomorrow', 'Choose date, selected date is Tuesday, 2026-03-10, today'],
+    ['ar-EG', /^اختر التاريخ/, 'اختر التاريخ، التاريخ المختار الاثنين، 2026-03-09، اليوم', 'اختر التاريخ، التاريخ المختار الثلاثاء، 2026-03-10، غداً', 'اختر التاريخ، التاريخ المختار الثلاثاء، 2026-03-10، اليوم'],
+  ];
+  for (const [locale, opener, today, tomorrow, tomorrowBecameToday] of days) {
+    test.describe(locale, () => {
+      test.use({ locale });
+
+      test('the date button names the weekday and today or tomorrow, following midnight; its text is the date', async ({ page }) => {
+        await page.clock.install({ time: late });
+        await page.goto('./');
+        const dateButton = page.getByRole('button', { name: opener });
+        await expect(dateButton).toHaveAccessibleName(today);
+        await expect(dateButton).toHaveText('2026-03-09');
+
+        await dateButton.click();
+        const picker = page.getByRole('dialog');
+        await picker.getByRole('gridcell', { name: '10', exact: true }).click();
+        await picker.getByRole('button', { name: locale === 'en-US' ? 'OK' : 'حسناً' }).click();
+        await expect(dateButton).toHaveAccessibleName(tomorrow);
+        await expect(dateButton).toHaveText('2026-03-10');
+
+        await page.clock.runFor(60_000);
+        await expect(dateButton).toHaveAccessibleName(tomorrowBecameToday);
+        await expect(dateButton).toHaveText('2026-03-10');
+      });
+    });
+  }
+});

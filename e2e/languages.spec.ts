@@ -34,7 +34,7 @@ for (const code of languageCodes) {
       await expect(row.getByText(name(hubLocation), { exact: true })).toBeVisible();
       await expect(row.getByText(name(farEnd?.id ?? 1), { exact: true })).toBeVisible();
 
-      await page.getByRole('button', { name: texts.chooseDate('2026-03-09') }).click();
+      await page.getByRole('button', { name: texts.chooseDate({ dateText: '2026-03-09', weekday: 1, relative: 'today' }) }).click();
       const picker = page.getByRole('dialog', { name: texts.pickerTitle });
       const month = new Intl.DateTimeFormat(code, { month: 'long' }).format(morning);
       await expect(picker.getByText(new RegExp(`^${month} 2026$`))).toBeVisible();

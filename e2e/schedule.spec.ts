@@ -107,7 +107,7 @@ test.describe('start-up', () => {
     server.faults.headerDelayMs = 1500;
     await openApp(page);
     await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
-    await expect(page.getByRole('button', { name: 'Choose date, selected date is 2026-03-09' })).toHaveText('2026-03-09');
+    await expect(page.getByRole('button', { name: 'Choose date, selected date is Monday, 2026-03-09, today' })).toHaveText('2026-03-09');
     await expectDirection(page, 'Velmaran', 'Saraya El-Kobba');
     await expect(departures(page)).toHaveCount(0);
     await expect(page.getByRole('heading', { name: 'Velmaran Bus Schedule' })).toBeVisible();

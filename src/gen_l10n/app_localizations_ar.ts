@@ -1,7 +1,10 @@
 import { LocalizedTexts } from './localized_texts';
-import type { FirstBus, TripDescription, TripStatus } from './localized_texts';
+import type { FirstBus, ShownDay, TripDescription, TripStatus } from './localized_texts';
 
 const plural = new Intl.PluralRules('ar');
+
+const weekdays = ['الأحد', 'الاثنين', 'الثلاثاء', 'الأربعاء', 'الخميس', 'الجمعة', 'السبت'];
+const relativeDays = { today: 'اليوم', tomorrow: 'غداً' } as const;
 
 /** A count of minutes as Arabic says it: one and two by words, 3 to 10 in the plural, 11 and more in the singular. */
 function minutes(count: number): string {
@@ -23,6 +26,8 @@ function state(status: TripStatus): string {
       if (status.lead > 0) return `يغادر بعد ${minutes(status.lead)}`;
       if (status.lead < 0) return `غادر منذ ${minutes(-status.lead)}`;
       return 'يغادر الآن';
+    case 'justLeft':
+      return 'غادر للتو';
     case 'departed':
       return 'غادر';
     case 'laterToday':
@@ -48,8 +53,9 @@ export class AppLocalizationsAr extends LocalizedTexts {
   readonly openMenu = 'افتح القائمة';
   readonly loading = 'جارٍ التحميل';
   readonly departures = 'مواعيد الرحلات';
-  chooseDate(dateText: string): string {
-    return `اختر التاريخ، التاريخ المختار ${dateText}`;
+  chooseDate({ dateText, weekday, relative }: ShownDay): string {
+    const day = `${weekdays[weekday] ?? ''}، ${dateText}`;
+    return `اختر التاريخ، التاريخ المختار ${relative === null ? day : `${day}، ${relativeDays[relative]}`}`;
   }
   showingPastDay(dateText: string): string {
     return `يعرض جدول ${dateText}.`;

@@ -1,7 +1,10 @@
 import { LocalizedTexts } from './localized_texts';
-import type { FirstBus, TripDescription, TripStatus } from './localized_texts';
+import type { FirstBus, ShownDay, TripDescription, TripStatus } from './localized_texts';
 
 const plural = new Intl.PluralRules('en');
+
+const weekdays = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
+const relativeDays = { today: 'today', tomorrow: 'tomorrow' } as const;
 
 function minutes(count: number): string {
   return `${count} ${plural.select(count) === 'one' ? 'minute' : 'minutes'}`;
@@ -13,6 +16,8 @@ function state(status: TripStatus): string {
       if (status.lead > 0) return `leaves in ${minutes(status.lead)}`;
       if (status.lead < 0) return `left ${minutes(-status.lead)} ago`;
       return 'leaves now';
+    case 'justLeft':
+      return 'just left';
     case 'departed':
       return 'departed';
     case 'laterToday':
@@ -38,8 +43,9 @@ export class AppLocalizationsEn extends LocalizedTexts {
   readonly openMenu = 'Open menu';
   readonly loading = 'Loading';
   readonly departures = 'Departures';
-  chooseDate(dateText: string): string {
-    return `Choose date, selected date is ${dateText}`;
+  chooseDate({ dateText, weekday, relative }: ShownDay): string {
+    const day = `${weekdays[weekday] ?? ''}, ${dateText}`;
+    return `Choose date, selected date is ${relative === null ? day : `${day}, ${relativeDays[relative]}`}`;
   }
   showingPastDay(dateText: string): string {
     return `Showing ${dateText}.`;

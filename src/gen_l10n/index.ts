@@ -1,6 +1,6 @@
 export { AppLocalizations, normalizedLanguageCode } from './app_localizations';
 export type { LocaleLike } from './app_localizations';
-export type { FirstBus, TripDescription, TripStatus } from './localized_texts';
+export type { FirstBus, ShownDay, TripDescription, TripStatus } from './localized_texts';
 export { AppLocalizationsEn } from './app_localizations_en';
 export { AppLocalizationsAr } from './app_localizations_ar';
 export { fallbackLanguage, isLanguageCode, languageCodes, languageOf, languageTable, textDirectionOf } from './languages';

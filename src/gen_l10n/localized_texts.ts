@@ -6,9 +6,21 @@
  */
 export type TripStatus =
   | { readonly kind: 'marked'; readonly lead: number }
+  /** Marked, its minute come by the clock while the marking time is still before it. */
+  | { readonly kind: 'justLeft' }
   | { readonly kind: 'departed' }
   | { readonly kind: 'laterToday' }
   | { readonly kind: 'anotherDay'; readonly day: string };
+
+/**
+ * The day the date button shows: its text as the button writes it, its weekday (0 Sunday … 6 Saturday)
+ * and whether it is today or tomorrow by the clock.
+ */
+export interface ShownDay {
+  readonly dateText: string;
+  readonly weekday: number;
+  readonly relative: 'today' | 'tomorrow' | null;
+}
 
 export interface TripDescription {
   readonly time: string;
@@ -42,7 +54,8 @@ export abstract class LocalizedTexts {
   abstract readonly openMenu: string;
   abstract readonly loading: string;
   abstract readonly departures: string;
-  abstract chooseDate(dateText: string): string;
+  /** The date button's name: the day as shown, with its weekday and today or tomorrow where it is. */
+  abstract chooseDate(day: ShownDay): string;
   /** The line under a date before today ("Showing 2026-12-24."), followed by the `showToday` button. */
   abstract showingPastDay(dateText: string): string;
   abstract readonly showToday: string;

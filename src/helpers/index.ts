@@ -19,7 +19,7 @@ export type { ScheduleView } from './schedule_view';
 export { ScrollController } from './scroll_controller';
 export type { AnimateOptions } from './scroll_controller';
 export { markColors, strongMarkColors } from './mark_colors';
-export { dateText } from './date_text';
+export { dateText, shownDay } from './date_text';
 export type { Selection, SnapshotSources } from './source_selection';
 
 /** The schedule rules and loaders that the screens call, one member per line. */

@@ -45,7 +45,8 @@ const cases: Array<[name: string, lead: number, mark: TripMark, en: [string, str
   ['ten minutes ago', -10, TripMark.red, ['10 min ago', 'left 10 minutes ago'], ['منذ 10 دقائق', 'غادر منذ 10 دقائق']],
   ['three minutes ago', -3, TripMark.red, ['3 min ago', 'left 3 minutes ago'], ['منذ 3 دقائق', 'غادر منذ 3 دقائق']],
   ['a minute ago', -1, TripMark.red, ['1 min ago', 'left 1 minute ago'], ['منذ دقيقة واحدة', 'غادر منذ دقيقة واحدة']],
-  ['the marking minute', 0, TripMark.red, ['now', 'leaves now'], ['الآن', 'يغادر الآن']],
+  // The clock is in this minute too: the row is disabled, so its bus is gone.
+  ['the marking minute', 0, TripMark.red, ['now', 'just left'], ['الآن', 'غادر للتو']],
   ['in a minute', 1, TripMark.red, ['in 1 min', 'leaves in 1 minute'], ['بعد دقيقة واحدة', 'يغادر بعد دقيقة واحدة']],
   ['in two minutes', 2, TripMark.red, ['in 2 min', 'leaves in 2 minutes'], ['بعد دقيقتين', 'يغادر بعد دقيقتين']],
   ['in eleven minutes', 11, TripMark.red, ['in 11 min', 'leaves in 11 minutes'], ['بعد 11 دقيقة', 'يغادر بعد 11 دقيقة']],
@@ -74,6 +75,30 @@ describe('the marked rows\' minutes, on screen and in the sentence', () => {
     expect(shown.every((text) => text !== null && text !== '')).toBe(true);
     expect(new Set(shown).size).toBe(leads.length);
     expect(new Set(rows.map((row) => row.said)).size).toBe(leads.length);
+  });
+});
+
+// The marking time is taken every 30 s, so the clock may have reached a departure's minute first:
+// the row is then disabled, and its sentence must not say it is still to come.
+describe('a row whose minute the clock has reached before the marking time', () => {
+  const marking = new TimeOfDay(11, 59);
+  const clock = new Date(2021, 2, 10, 12, 0, 10);
+  const cases: Array<[time: string, en: string, ar: string]> = [
+    ['11:59', 'just left', 'غادر للتو'],
+    ['12:00', 'just left', 'غادر للتو'],
+    ['12:01', 'leaves in 2 minutes', 'يغادر بعد دقيقتين'],
+  ];
+  it.each(cases)('%s', (time, en, ar) => {
+    for (const [code, said] of [['en', en], ['ar', ar]] as const) {
+      const texts = languageTable[code].texts();
+      const view = scheduleView([schedule({ to: 1, time })], [], 0, 1, clock, marking, new ScrollController(), uiContextFor(code, texts), { now: () => clock });
+      const row = render(<>{view.list}</>).container.querySelector('li');
+      expect([row?.getAttribute('aria-disabled'), (row?.getAttribute('aria-label') ?? '').split(/[,،] /).at(-1)], code).toEqual([
+        String(time !== '12:01'),
+        said,
+      ]);
+      cleanup();
+    }
   });
 });
 

@@ -23,7 +23,11 @@ export interface ScheduleView {
 }
 
 function statusOf(row: TripRow, today: boolean, day: string): TripStatus {
-  if (row.lead !== undefined) return { kind: 'marked', lead: row.lead };
+  if (row.lead !== undefined) {
+    // Its minute has come by the clock, which may be up to a tick ahead of the marking time: it is gone.
+    if (!row.enabled && row.lead >= 0) return { kind: 'justLeft' };
+    return { kind: 'marked', lead: row.lead };
+  }
   if (!row.enabled) return { kind: 'departed' };
   if (!today) return { kind: 'anotherDay', day };
   return { kind: 'laterToday' };

@@ -20,9 +20,9 @@ const markColorVariables = {
 } as CSSProperties;
 
 function TripTile({ row, description, leadText }: { row: TripRow; description: string; leadText: string | undefined }) {
+  // The sentence is the row's name, and what the row shows is hidden from a reader: it is heard once.
   return (
     <li aria-label={description} aria-disabled={!row.enabled} className={row.enabled ? undefined : 'Mui-disabled'}>
-      <span className="trip-hidden">{description}</span>
       <div aria-hidden className="trip-time" data-mark={row.mark}>
         {/* Isolated: the digits read left to right, and an Arabic marker keeps its place after them. */}
         <bdi>{row.timeText}</bdi>

@@ -88,7 +88,7 @@ describe('SchedulePage', () => {
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
     expect(screen.queryByRole('list')).toBeNull();
     expect(screen.queryByText('Happy Friday!')).toBeNull();
-    expect(screen.getByRole('button', { name: 'Choose date, selected date is 2026-03-13' }).textContent).toBe('2026-03-13');
+    expect(screen.getByRole('button', { name: 'Choose date, selected date is Friday, 2026-03-13, today' }).textContent).toBe('2026-03-13');
 
     await act(async () => request.resolve(snapshot));
 
@@ -218,6 +218,26 @@ describe('SchedulePage', () => {
       } finally {
         vi.useRealTimers();
       }
+    });
+
+    // The name follows the clock's day; the button's text stays the date alone.
+    it.each([
+      ['en', 'Choose date, selected date is Friday, 2026-03-13, today', 'Choose date, selected date is Friday, 2026-03-13', 'Choose date, selected date is Saturday, 2026-03-14, today'],
+      ['ar', 'اختر التاريخ، التاريخ المختار الجمعة، 2026-03-13، اليوم', 'اختر التاريخ، التاريخ المختار الجمعة، 2026-03-13', 'اختر التاريخ، التاريخ المختار السبت، 2026-03-14، اليوم'],
+    ] as const)('in %s, the date button is named by its weekday and today, until midnight', async (code, before, after, shownToday) => {
+      const request = renderPage(code);
+      await act(async () => request.resolve(snapshot));
+      const dateButton = () => screen.getByRole('button', { name: code === 'en' ? /^Choose date/ : /^اختر التاريخ/ });
+      expect(dateButton().getAttribute('aria-label')).toBe(before);
+
+      request.setNow(saturday);
+      await act(async () => document.dispatchEvent(new Event('visibilitychange')));
+      expect(dateButton().getAttribute('aria-label')).toBe(after);
+      expect(dateButton().textContent).toBe('2026-03-13');
+
+      await userEvent.click(screen.getByRole('button', { name: languageTable[code].texts().showToday }));
+      expect(dateButton().getAttribute('aria-label')).toBe(shownToday);
+      expect(dateButton().textContent).toBe('2026-03-14');
     });
 
     it('a page shown again on the same day shows no line', async () => {

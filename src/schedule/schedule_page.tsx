@@ -170,7 +170,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
       <ScheduleDrawer ref={drawer} page={state} onOpenChange={setBehindDrawerInert} />
       <main ref={body} className="schedule-body" aria-busy={overlayShown}>
         <div className="date-row">
-          <DateButton ref={dateButton} date={state._selectedDate} onPress={() => void state._selectDate()} />
+          <DateButton ref={dateButton} date={state._selectedDate} today={state._today} onPress={() => void state._selectDate()} />
         </div>
         {state.selectedDayIsPast && (
           <PastDayLine
