@@ -1,6 +1,7 @@
 // The installed app without a network: the service worker serves the app, the store the schedule.
 // Tagged for the project that runs them behind nginx too.
-import type { BrowserContext, Page } from '@playwright/test';
+import type { BrowserContext, Page, Route } from '@playwright/test';
+import type { ScheduleServer } from '../server/schedule_server';
 import { latestVersionPath } from '../src/core/wire_form';
 import { expect, scheduleJson, test, through2026 } from './fixtures';
 
@@ -39,6 +40,7 @@ for (const [name, goOffline] of ways) {
       await expect(page.getByRole('heading', { level: 1, name: 'Velmaran Bus Schedule' })).toBeVisible();
       await expect(rows(page)).toHaveCount(2);
       await expect(rows(page).first()).toHaveAccessibleName(/^9:30 AM/);
+      await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
     });
 
     test('the drawer, About and the date picker load, and the manual update cannot connect', async ({ page, context, server }) => {
@@ -103,4 +105,76 @@ test('the schedule endpoint is never cached', { tag: '@nginx' }, async ({ page, 
     latestVersionPath,
   );
   expect(answer).toBe('no answer');
+});
+
+test.describe('a first visit that cannot reach the server', () => {
+  interface Cause {
+    /** Makes the schedule's requests fail this way; the page itself still loads. */
+    readonly block: (page: Page, server: ScheduleServer) => Promise<void>;
+    /** What must pass before the request fails. */
+    readonly wait?: (page: Page) => Promise<void>;
+    readonly unblock: (page: Page, server: ScheduleServer) => Promise<void>;
+  }
+  const endpoint = '**/bus-schedule/**';
+  const routed = (handler: (route: Route) => Promise<void>): Cause => ({
+    block: async (page) => void (await page.route(endpoint, handler)),
+    unblock: (page) => page.unroute(endpoint),
+  });
+  const causes: Array<[name: string, cause: Cause, language: 'en' | 'ar', line: string]> = [
+    ['no connection', routed((route) => route.abort('internetdisconnected')), 'en', 'Could not connect to server.'],
+    [
+      'an answer that cannot be read',
+      routed((route) => route.fulfill({ status: 200, contentType: 'application/json', body: 'Service Unavailable' })),
+      'en',
+      'Could not parse server response.',
+    ],
+    [
+      'a server that never answers',
+      {
+        block: async (_, server) => void (server.faults.hang = true),
+        // The page's clock runs the HTTP client's 10 s limit.
+        wait: (page) => page.clock.fastForward(10_000),
+        unblock: async (_, server) => server.resetFaults(),
+      },
+      'en',
+      'Timeout waiting connection to server. Please insure you have an active internet connection',
+    ],
+    ['no connection, in Arabic', routed((route) => route.abort('internetdisconnected')), 'ar', 'لم يتم الوصول الي السيرفير'],
+  ];
+  const texts = { en: { noData: 'No Data!', tryAgain: 'Try again' }, ar: { noData: 'لا يوجد معلومات', tryAgain: 'حاول مرة أخرى' } };
+  const departuresName = { en: 'Departures', ar: 'مواعيد الرحلات' };
+
+  for (const [name, cause, language, line] of causes) {
+    test.describe(name, () => {
+      test.use({ locale: language === 'ar' ? 'ar-EG' : 'en-US' });
+
+      test('says why under "No Data!", and Try again shows and stores the schedule once the server answers', async ({ page, server }) => {
+        const { noData, tryAgain } = texts[language];
+        await cause.block(page, server);
+        await page.clock.install({ time: monday });
+        const asked = server.requestCount();
+        await page.goto('./');
+        if (cause.wait !== undefined) {
+          await expect.poll(() => server.requestCount()).toBe(asked + 1);
+          await cause.wait(page);
+        }
+        const empty = page.locator('.trip-list-empty');
+        await expect(empty.getByText(noData, { exact: true })).toBeVisible();
+        await expect(empty.getByText(line, { exact: true })).toBeVisible();
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+
+        await cause.unblock(page, server);
+        await empty.getByRole('button', { name: tryAgain }).click();
+        const list = page.getByRole('list', { name: departuresName[language] }).locator(':scope > li');
+        await expect(list).toHaveCount(2);
+        await expect(page.getByRole('button', { name: tryAgain })).toHaveCount(0);
+        await expect(page.getByText(line, { exact: true })).toHaveCount(0);
+
+        // Stored: a start without the server shows it.
+        await page.route(endpoint, (route) => route.abort('internetdisconnected'));
+        await page.reload();
+        await expect(list).toHaveCount(2);
+      });
+    });
+  }
 });

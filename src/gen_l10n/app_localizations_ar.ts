@@ -61,6 +61,7 @@ export class AppLocalizationsAr extends LocalizedTexts {
     return `يعرض جدول ${dateText}.`;
   }
   readonly showToday = 'عرض اليوم';
+  readonly tryAgain = 'حاول مرة أخرى';
   tripDescription({ time, origin, destination, status }: TripDescription): string {
     return `${time}، من ${origin} إلى ${destination}، ${state(status)}`;
   }

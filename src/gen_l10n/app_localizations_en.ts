@@ -51,6 +51,7 @@ export class AppLocalizationsEn extends LocalizedTexts {
     return `Showing ${dateText}.`;
   }
   readonly showToday = 'Show today';
+  readonly tryAgain = 'Try again';
   tripDescription({ time, origin, destination, status }: TripDescription): string {
     return `${time}, ${origin} to ${destination}, ${state(status)}`;
   }

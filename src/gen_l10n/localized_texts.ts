@@ -59,6 +59,8 @@ export abstract class LocalizedTexts {
   /** The line under a date before today ("Showing 2026-12-24."), followed by the `showToday` button. */
   abstract showingPastDay(dateText: string): string;
   abstract readonly showToday: string;
+  /** Under "No Data!" when nothing is stored and the server could not be used: ask it again. */
+  abstract readonly tryAgain: string;
   /** One sentence per departure, so that its state is not told by colour alone. */
   abstract tripDescription(trip: TripDescription): string;
   /** A marked departure's minutes from the marking time as its time cell shows them ("in 5 min"). */

@@ -17,10 +17,12 @@ export { buildTripRows, getTime } from './trip_rows';
 export type { TripQuery, TripRow, TripRows } from './trip_rows';
 export type { ScheduleView } from './schedule_view';
 export { ScrollController } from './scroll_controller';
+export { EmptyTripList } from './trip_list';
 export type { AnimateOptions } from './scroll_controller';
 export { markColors, strongMarkColors } from './mark_colors';
 export { dateText, shownDay } from './date_text';
 export type { Selection, SnapshotSources } from './source_selection';
+export { NothingStoredError } from './nothing_stored_error';
 
 /** The schedule rules and loaders that the screens call, one member per line. */
 export const Helpers = {

@@ -7,6 +7,7 @@ import type { ApiDependencies } from '../core';
 import { databaseFileName, LatestVersionStore, MyDatabase } from '../database';
 import { createHttpGet, createNodeDatabaseFactory, HttpConnectionError, HttpTimeoutError, SqliteError, setDatabaseFactory } from '../platform';
 import type { HttpGet, NodeDatabaseFactory } from '../platform';
+import { NothingStoredError } from './nothing_stored_error';
 import { getLatestVersionAtStart, getLatestVersionAutomaticSource, getLatestVersionPreferUpdate, selectPreferringUpdate } from './source_selection';
 import type { SnapshotSources } from './source_selection';
 import { schedule, scheduleJson, snapshotJson, vacationJson } from '../testing';
@@ -155,14 +156,24 @@ describe('when the server cannot be used', () => {
     expect((await readStore()).version.number).toBe('2026-01-01;11;r1');
   });
 
-  it('gives the empty snapshot on a first start without network', async () => {
-    await server.down();
+  it.each(failures)('%s with nothing stored: AutomaticSource fails as nothing stored, carrying that error', async (_, fault, error) => {
     try {
-      const shown = await getLatestVersionAutomaticSource(sources);
-      expect([shown.version.number, shown.schedule.length, shown.vacations.length]).toEqual(['', 0, 0]);
+      await fault(server);
+      const failure = await getLatestVersionAutomaticSource(sources).catch((thrown: unknown) => thrown);
+      expect(failure).toBeInstanceOf(NothingStoredError);
+      expect((failure as NothingStoredError).cause).toBeInstanceOf(error);
     } finally {
       await server.up();
     }
+    expect(sources.store.toDatabase).not.toHaveBeenCalled();
+  });
+
+  it('an empty schedule the server answered is no failure: it is shown and stored', async () => {
+    const emptyAnswer = { version: '2026-07-01;0;none', schedule: [], vacations: [] };
+    server.setSnapshot(emptyAnswer);
+    const shown = await getLatestVersionAutomaticSource(sources);
+    expect([shown.version.number, shown.schedule.length]).toEqual([emptyAnswer.version, 0]);
+    expect(sources.store.toDatabase).toHaveBeenCalledOnce();
   });
 });
 
@@ -264,7 +275,8 @@ describe('getLatestVersionAtStart', () => {
     readonly stored: LatestVersion;
     readonly answer: Answer;
     readonly writeFails?: boolean;
-    readonly shown: string;
+    /** The version shown, or null for a start that fails as nothing stored. */
+    readonly shown: string | null;
     readonly shownAtMs: number;
     /** When the store was read, in order: never before the version request, which starts at 0. */
     readonly readsAtMs: readonly number[];
@@ -275,7 +287,7 @@ describe('getLatestVersionAtStart', () => {
   const n = fresh.version.number;
   const cases: Array<[name: string, c: Case]> = [
     ['never answers, a schedule stored: the store at 3 s', { stored: old, answer: never, shown: o, shownAtMs: 3_000, readsAtMs: [3_000], requests: 1, storedAfter: o }],
-    ['never answers, nothing stored: the wait goes on to the limit', { stored: empty, answer: never, shown: '', shownAtMs: 10_000, readsAtMs: [3_000, 10_000], requests: 1, storedAfter: '' }],
+    ['never answers, nothing stored: the wait goes on to the limit, and it fails as nothing stored', { stored: empty, answer: never, shown: null, shownAtMs: 10_000, readsAtMs: [3_000, 10_000], requests: 1, storedAfter: '' }],
     ['a new version at 2 s, a schedule stored: the download', { stored: old, answer: { atMs: 2_000, version: n }, shown: n, shownAtMs: 2_500, readsAtMs: [2_000], requests: 2, storedAfter: n }],
     ['a new version at 2 s, nothing stored', { stored: empty, answer: { atMs: 2_000, version: n }, shown: n, shownAtMs: 2_500, readsAtMs: [2_000], requests: 2, storedAfter: n }],
     ['the stored version at 2 s', { stored: old, answer: { atMs: 2_000, version: o }, shown: o, shownAtMs: 2_000, readsAtMs: [2_000], requests: 1, storedAfter: o }],
@@ -332,16 +344,23 @@ describe('getLatestVersionAtStart', () => {
     };
 
     let shownAt: number | undefined;
-    const shown = getLatestVersionAtStart(fakes).then((snapshot) => {
-      shownAt = at();
-      return snapshot;
-    });
+    const shown = getLatestVersionAtStart(fakes).then(
+      (snapshot) => {
+        shownAt = at();
+        return snapshot.version.number;
+      },
+      (failure: unknown) => {
+        shownAt = at();
+        if (failure instanceof NothingStoredError && failure.cause === never.fails) return null;
+        throw failure;
+      },
+    );
     expect(requests).toBe(1);
     await vi.advanceTimersByTimeAsync(c.shownAtMs - 1);
     expect(shownAt).toBeUndefined();
     await vi.advanceTimersByTimeAsync(1);
     expect(shownAt).toBe(c.shownAtMs);
-    expect((await shown).version.number).toBe(c.shown);
+    expect(await shown).toBe(c.shown);
     // Everything the request still does, up to and past its own limit.
     await vi.advanceTimersByTimeAsync(15_000);
     expect(reads).toEqual(c.readsAtMs);

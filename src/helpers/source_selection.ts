@@ -3,6 +3,7 @@ import { Api } from '../core';
 import type { LatestVersion, Version } from '../core';
 import { LatestVersionStore } from '../database';
 import { startupVersionWaitMs } from '../platform';
+import { NothingStoredError } from './nothing_stored_error';
 
 /** Where snapshots come from; the app uses the server client and the database store. */
 export interface SnapshotSources {
@@ -50,7 +51,8 @@ export async function getLatestVersionPreferUpdate(sources: SnapshotSources = de
 
 /**
  * That of getLatestVersionPreferUpdate, or, when it fails for any reason, the stored snapshot read
- * again. Fails only when that fallback read fails.
+ * again. Fails when that fallback read fails, and with NothingStoredError, carrying the first
+ * failure, when the store holds nothing.
  */
 export function getLatestVersionAutomaticSource(sources: SnapshotSources = defaultSources()): Promise<LatestVersion> {
   return automaticWith(askVersion(sources), sources);
@@ -107,8 +109,10 @@ async function continueWith(online: Promise<Version>, sources: SnapshotSources, 
 async function automaticWith(online: Promise<Version>, sources: SnapshotSources): Promise<LatestVersion> {
   try {
     return (await continueWith(online, sources)).snapshot;
-  } catch {
-    return sources.store.fromDatabase();
+  } catch (failure) {
+    const stored = await sources.store.fromDatabase();
+    if (holdsNothing(stored)) throw new NothingStoredError(failure);
+    return stored;
   }
 }
 

@@ -86,10 +86,11 @@ export function TripList({ rows, descriptions, leadTexts, controller, initialInd
 }
 
 /** What shows instead of the list when no departure runs. */
-export function EmptyTripList({ text }: { text: string }) {
+export function EmptyTripList({ text, children }: { text: string; children?: ReactNode }) {
   return (
     <div className="trip-list-empty">
       <p>{text}</p>
+      {children}
     </div>
   );
 }

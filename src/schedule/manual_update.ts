@@ -1,9 +1,9 @@
 // The drawer's "Check for new schedule": one run of the update check with its outcome shown as a notice.
-import { DatabaseParsingException, HttpResponseParsingException } from '../core';
+import { DatabaseParsingException } from '../core';
 import type { AppLocalizations } from '../gen_l10n';
 import type { Selection } from '../helpers';
-import { HttpConnectionError, HttpTimeoutError } from '../platform';
 import type { SchedulePageActions } from './schedule_page_actions';
+import { serverFailureText } from './server_failure_text';
 
 /** What one manual update needs; the drawer passes the real ones, tests their own. */
 export interface ManualUpdatePorts {
@@ -29,9 +29,8 @@ export function describeFailure(failure: unknown): string {
 
 /** The notice text for a failure of the update check, by the failure's type alone. */
 export function failureMessage(failure: unknown, localizations: AppLocalizations): string {
-  if (failure instanceof HttpConnectionError) return localizations.couldNotConnect;
-  if (failure instanceof HttpTimeoutError) return localizations.timeoutWaiting;
-  if (failure instanceof HttpResponseParsingException) return localizations.couldNotParseServerResponse;
+  const server = serverFailureText(failure, localizations);
+  if (server !== null) return server;
   if (failure instanceof DatabaseParsingException) return localizations.couldNotParseLocalDatabase;
   return localizations.criticalError(describeFailure(failure));
 }

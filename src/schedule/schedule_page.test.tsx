@@ -5,10 +5,11 @@ import { StrictMode } from 'react';
 import type { ReactNode } from 'react';
 import { DialogHost, PageHost } from '../components';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LatestVersion, Version } from '../core';
+import { DatabaseParsingException, HttpResponseParsingException, LatestVersion, Version } from '../core';
 import { AppLocalizationsEn, UiContextProvider, languageCodes, languageTable, uiContextFor } from '../gen_l10n';
 import type { LanguageCode } from '../gen_l10n';
-import { network } from '../helpers';
+import { NothingStoredError, network } from '../helpers';
+import { HttpConnectionError, HttpTimeoutError } from '../platform';
 import { SchedulePage } from './schedule_page';
 import { schedule, vacation } from '../testing';
 
@@ -48,8 +49,11 @@ const tags: Partial<Record<LanguageCode, string>> = { en: 'en-US', ar: 'ar-EG' }
 
 function renderPage(language: LanguageCode = 'en') {
   const request = deferred();
+  /** The selection that replaces the first one, as the drawer's update and Try again start it. */
+  const replacement = deferred();
   let now = friday;
   let requests = 0;
+  let replacements = 0;
   const localizations = languageTable[language].texts();
   render(
     // Development's double mount must not start a second request.
@@ -63,6 +67,10 @@ function renderPage(language: LanguageCode = 'en') {
                 requests++;
                 return request.promise;
               },
+              getLatestVersionAutomaticSource: () => {
+                replacements++;
+                return replacement.promise;
+              },
               debugLog: () => undefined,
             }}
           />
@@ -72,7 +80,9 @@ function renderPage(language: LanguageCode = 'en') {
   );
   return {
     ...request,
+    replacement,
     requests: () => requests,
+    replacements: () => replacements,
     setNow: (date: Date) => {
       now = date;
     },
@@ -115,6 +125,75 @@ describe('SchedulePage', () => {
     await user.click(await screen.findByRole('option', { name: 'Nasr City' }));
     expect(screen.getByRole('combobox', { name: 'To Nasr City' })).toBeTruthy();
     expect(screen.getByText('Could not load data!')).toBeTruthy();
+  });
+
+  describe('a first visit that could not reach the server', () => {
+    const noConnection = { en: 'Could not connect to server.', ar: 'لم يتم الوصول الي السيرفير' };
+    const causes: Array<[name: string, cause: unknown, line: { en: string; ar: string } | null]> = [
+      ['no connection', new HttpConnectionError(), noConnection],
+      [
+        'the server took too long',
+        new HttpTimeoutError(10_000),
+        {
+          en: 'Timeout waiting connection to server. Please insure you have an active internet connection',
+          ar: 'مضي وقت طويل جدا علي انتظار رد من السيرفر، الرجاء التأكد من وجود انترنت جيد',
+        },
+      ],
+      ['an answer that could not be read', new HttpResponseParsingException(), { en: 'Could not parse server response.', ar: 'لم يتم النقاش مع السيرفر' }],
+      ['a failure of another kind', new DatabaseParsingException(), null],
+      ['a thrown text', 'offline', null],
+    ];
+    const tryAgainText = { en: 'Try again', ar: 'حاول مرة أخرى' };
+    const noDataText = { en: 'No Data!', ar: 'لا يوجد معلومات' };
+
+    describe.each(['en', 'ar'] as const)('in %s', (language) => {
+      it.each(causes)('%s: "No Data!", the cause line by its kind, and Try again', async (_, cause, line) => {
+        const request = renderPage(language);
+        await act(async () => request.reject(new NothingStoredError(cause)));
+        const empty = screen.getByText(noDataText[language]).parentElement;
+        // Under "No Data!": the cause, if its kind has words, then the button; no failure text.
+        expect([...(empty?.children ?? [])].map((child) => child.textContent)).toEqual(
+          [noDataText[language], line?.[language], tryAgainText[language]].filter((text) => text !== undefined),
+        );
+        expect(screen.queryByText('Could not load data!')).toBeNull();
+        expect(screen.queryByRole('progressbar')).toBeNull();
+      });
+    });
+
+    it('Try again asks once more behind the overlay, keeps the keyboard on the date button, and shows what it gets', async () => {
+      const request = renderPage();
+      await act(async () => request.reject(new NothingStoredError(new HttpConnectionError())));
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      expect([request.requests(), request.replacements()]).toEqual([1, 1]);
+      expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeTruthy();
+      expect(screen.queryByText('No Data!')).toBeNull();
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: /^Choose date/ }));
+
+      await act(async () => request.replacement.resolve(snapshot));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+      expect(screen.getAllByRole('listitem')[0]?.getAttribute('aria-label')).toBe('8:20 AM, Velmaran to Saraya El-Kobba, leaves in 10 minutes');
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
+
+    it('a failure again shows the line and the button again', async () => {
+      const request = renderPage();
+      await act(async () => request.reject(new NothingStoredError(new HttpConnectionError())));
+      await userEvent.click(screen.getByRole('button', { name: 'Try again' }));
+      await act(async () => request.replacement.reject(new NothingStoredError(new HttpTimeoutError(10_000))));
+      expect(screen.getByText(/^Timeout waiting connection to server/)).toBeTruthy();
+      expect(screen.queryByText(noConnection.en)).toBeNull();
+      expect(screen.getByRole('button', { name: 'Try again' })).toBeTruthy();
+    });
+
+    it.each([
+      ['an empty schedule the server answered', () => LatestVersion.empty(friday)],
+      ['a day without departures', () => new LatestVersion(new Version(friday, 'v1'), [schedule({ ...span, type: 1, to: 1 })], [])],
+    ])('%s: "No Data!" alone', async (_, shown) => {
+      const request = renderPage();
+      await act(async () => request.resolve(shown()));
+      expect(screen.getByText('No Data!')).toBeTruthy();
+      expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
+    });
   });
 
   it('tells a refused choice in a message and keeps the direction', async () => {

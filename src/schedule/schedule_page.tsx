@@ -146,6 +146,12 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     (firstIndex, controller, superseded) => state.scrollToIndex(firstIndex, controller, superseded),
     [state],
   );
+  const tryAgain = useCallback(() => {
+    // The same selection as the drawer's update puts on screen, behind the overlay as at a start.
+    state.replaceLatestVersion();
+    // Its button goes with the overlay; the date button keeps the keyboard's place.
+    dateButton.current?.focus();
+  }, [state]);
   const overlayShown = snapshot.state === 'waiting' || state._overlayRequested;
 
   return (
@@ -200,6 +206,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
           clock={state.clock}
           revision={state.revision}
           scrollToIndex={scrollToIndex}
+          onTryAgain={tryAgain}
         />
         {overlayShown && <LoadingOverlay label={localizations.loading} />}
       </main>

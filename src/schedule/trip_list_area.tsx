@@ -1,13 +1,14 @@
 // The part of the screen below the selectors: nothing while the snapshot loads, then the departures
-// or the failure text. Each build of a loaded snapshot makes a new controller and one scroll request.
+// or the failure text (or, with nothing stored, "No Data!" with the cause and a way to try again). Each build of a loaded snapshot makes a new controller and one scroll request.
 import { memo, useEffect, useMemo } from 'react';
 import type { LatestVersion, TimeOfDay } from '../core';
 import type { FutureSnapshot } from '../components';
 import { AppLocalizations } from '../gen_l10n';
 import type { UiContext } from '../gen_l10n';
-import { Helpers, ScrollController } from '../helpers';
+import { Helpers, NothingStoredError, ScrollController } from '../helpers';
 import type { ScheduleView } from '../helpers';
 import type { Clock } from '../platform';
+import { NoScheduleFetched } from './no_schedule_fetched';
 import './trip_list_area.css';
 
 export interface TripListAreaProps {
@@ -21,10 +22,12 @@ export interface TripListAreaProps {
   /** The screen's state revision: a new one is a new build, even when no field changed. */
   readonly revision: number;
   readonly scrollToIndex: (firstIndex: number, controller: ScrollController, superseded: AbortSignal) => Promise<void>;
+  /** Asks the server again after a first visit that could not reach it. */
+  readonly onTryAgain: () => void;
 }
 
 export const TripListArea = memo(function TripListArea(props: TripListAreaProps) {
-  const { snapshot, fromLocation, toLocation, selectedDate, currentTime, context, clock, revision, scrollToIndex } = props;
+  const { snapshot, fromLocation, toLocation, selectedDate, currentTime, context, clock, revision, scrollToIndex, onTryAgain } = props;
   const view = useMemo((): { view: ScheduleView; controller: ScrollController } | null => {
     if (snapshot.state !== 'done') return null;
     const controller = new ScrollController();
@@ -46,6 +49,13 @@ export const TripListArea = memo(function TripListArea(props: TripListAreaProps)
   }, [view, scrollToIndex]);
 
   if (snapshot.state === 'waiting') return <div className="trip-list-area" />;
+  if (snapshot.state === 'failed' && snapshot.error instanceof NothingStoredError) {
+    return (
+      <div className="trip-list-area">
+        <NoScheduleFetched cause={snapshot.error.cause} onTryAgain={onTryAgain} />
+      </div>
+    );
+  }
   if (snapshot.state === 'failed') {
     return (
       <div className="trip-list-area trip-list-area-failed">
