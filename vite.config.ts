@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { closedPage } from './tools/closed_page_plugin.ts';
@@ -27,7 +28,7 @@ const pwa = VitePWA({
   // No prompt: a new build's worker waits until every window of the app has closed and serves the
   // next start, so a running app never mixes files of two builds.
   registerType: 'autoUpdate',
-  // Registered from the app's own code (src/platform/service_worker.ts): no inline script for the CSP.
+  // Registered from the app's own code (src/service_worker_registration.ts): no inline script for the CSP.
   injectRegister: false,
   includeManifestIcons: false,
   manifest: {
@@ -59,7 +60,10 @@ const pwa = VitePWA({
   },
 });
 
+const { name, version } = JSON.parse(readFileSync(new URL('package.json', import.meta.url), 'utf8')) as { name: string; version: string };
+
 export default defineConfig({
+  define: { __PACKAGE_NAME__: JSON.stringify(name), __PACKAGE_VERSION__: JSON.stringify(version) },
   plugins: [react(), outDirOfBuild, pwa, scheduleBaseUrlCheck(), preloadAppEntry('/src/main.tsx'), closedPage()],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

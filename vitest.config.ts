@@ -26,6 +26,7 @@ export default mergeConfig(
           extends: true,
           test: {
             name: 'browser',
+            setupFiles: ['./tools/testing_library_setup.ts', './tools/browser_styles_setup.ts'],
             include: ['src/**/*.browser.test.ts', 'src/**/*.browser.test.tsx'],
             browser: {
               enabled: true,

@@ -16,8 +16,8 @@ export async function buildForBench(extraFiles: Readonly<Record<string, string>>
     },
   };
   process.env.VITE_CONFIG_NATIVE_IGNORE_WARNING ??= 'true';
-  // A dev server started earlier in this process (the source loader) leaves NODE_ENV at
-  // "development", which would give React's and the service worker's debug builds.
+  // A NODE_ENV of "development" (a dev server started in this process sets it) would give React's
+  // and the service worker's debug builds.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = 'production';
   try {

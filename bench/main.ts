@@ -2,25 +2,16 @@
 // only those benches, e.g. `npm run bench -- trip-rows bundle`.
 import { formatTable } from './figures';
 import type { Figure } from './figures';
-import { createSourceLoader } from './source_loader';
-
-type TripRowsBench = typeof import('./trip_rows_bench');
-type StaticPage = typeof import('./static_page');
 
 // One production build serves the start-up and the bundle benches, with the baseline page inside.
 let benchBuild: Promise<{ distDir: string; staticPage: string; firstRowSelector: string }> | undefined;
 function builtApp(): Promise<{ distDir: string; staticPage: string; firstRowSelector: string }> {
   benchBuild ??= (async () => {
-    const loader = await createSourceLoader();
-    try {
-      const page = await loader.load<StaticPage>('/bench/static_page.ts');
-      const { html } = page.staticPageHtml(new URL('../server/sample_schedule.json', import.meta.url), new Date());
-      const { buildForBench } = await import('./bench_build');
-      const distDir = await buildForBench({ [page.staticPageName]: html });
-      return { distDir, staticPage: page.staticPageName, firstRowSelector: page.firstRowSelector };
-    } finally {
-      await loader.close();
-    }
+    const page = await import('./static_page');
+    const { html } = page.staticPageHtml(new URL('../server/sample_schedule.json', import.meta.url), new Date());
+    const { buildForBench } = await import('./bench_build');
+    const distDir = await buildForBench({ [page.staticPageName]: html });
+    return { distDir, staticPage: page.staticPageName, firstRowSelector: page.firstRowSelector };
   })();
   return benchBuild;
 }
@@ -36,13 +27,8 @@ const benches: readonly Bench[] = [
   {
     name: 'trip-rows',
     async run() {
-      const loader = await createSourceLoader();
-      try {
-        const { runTripRowsBench } = await loader.load<TripRowsBench>('/bench/trip_rows_bench.ts');
-        return runTripRowsBench();
-      } finally {
-        await loader.close();
-      }
+      const { runTripRowsBench } = await import('./trip_rows_bench');
+      return runTripRowsBench();
     },
   },
   {

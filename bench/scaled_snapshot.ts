@@ -1,7 +1,7 @@
 // Snapshots far larger than the sample, of the same shape: the sample's route entries again and
 // again, each further copy a year earlier, so the days the app opens on show the sample's rows.
 import { readFileSync } from 'node:fs';
-import type { ScheduleJson, SnapshotJson } from '../src/core/wire_form';
+import type { ScheduleJson, SnapshotJson } from '../src/core';
 
 function yearsEarlier(date: string, years: number): string {
   const [year, rest] = [date.slice(0, 4), date.slice(4)];

@@ -1,15 +1,12 @@
 // Schedule sync figures: decoding the sample snapshot, and the two requests of an update over loopback.
 // Run alone with `npx tsx bench/sync.ts`, or through bench/main.ts.
 import { pathToFileURL } from 'node:url';
-// Inner files, not the module indexes: those reach build-time virtual modules that plain Node cannot load.
 import type { HttpResponse } from '../src/platform';
-import { LatestVersion } from '../src/core/latest_version';
-import { Version } from '../src/core/version';
+import { LatestVersion, Version, latestVersionUrl } from '../src/core';
 import { createHttpGet, decodeBody } from '../src/platform/http';
 import { startScheduleServer } from '../server/schedule_server';
 import { formatTable, median } from './figures';
 import type { Figure } from './figures';
-import { latestVersionUrl } from '../src/core/wire_form';
 
 const bench = 'sync';
 

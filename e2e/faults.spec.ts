@@ -2,7 +2,7 @@
 // store write, a damaged database file, a full disk, two windows, servers that never finish, and
 // half a day of clock with the screen open.
 import type { Locator, Page } from '@playwright/test';
-import type { ScheduleJson, SnapshotJson } from '../src/core/wire_form';
+import type { ScheduleJson, SnapshotJson } from '../src/core';
 import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson } from './fixtures';
 
 const hhmm = (minute: number): string =>

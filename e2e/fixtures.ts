@@ -3,7 +3,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
-import type { ScheduleJson } from '../src/core/wire_form';
+import type { ScheduleJson } from '../src/core';
 import { scheduleJson } from '../src/testing';
 import { readSampleSnapshot, startScheduleServer } from '../server/schedule_server';
 import type { ScheduleServer } from '../server/schedule_server';

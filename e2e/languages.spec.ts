@@ -2,7 +2,7 @@
 // direction, the place names and the date picker's month names are all of that language.
 import { languageCodes, languageTable } from '../src/gen_l10n';
 // The helpers' index brings the store and its worker, which load only in a page.
-import { hubLocation, network } from '../src/helpers/locations';
+import { hubLocation, network } from '../src/helpers';
 import { expect, scheduleJson, test, through2026 } from './fixtures';
 
 // Monday 9 March 2026, 08:10 in Cairo.

@@ -2,7 +2,7 @@
 // Tagged for the project that runs them behind nginx too.
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { ScheduleServer } from '../server/schedule_server';
-import { latestVersionPath } from '../src/core/wire_form';
+import { latestVersionPath } from '../src/core';
 import { expect, scheduleJson, test, through2026 } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });

@@ -2,7 +2,7 @@
 // and HOST override), so the app shows departures on whatever day it is tried.
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { latestVersionPath } from '../src/core/wire_form';
+import { latestVersionPath } from '../src/core';
 import { startScheduleServer } from './schedule_server';
 import { todaysSampleSnapshot } from './todays_snapshot';
 

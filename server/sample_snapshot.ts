@@ -2,9 +2,8 @@
 // Fridays and holidays, and the year's public holidays. Built for given spans, so that the fixed
 // sample of the tests and the one `npm start` serves around today come from the same rules.
 import { createHash } from 'node:crypto';
-// The inner file: the module's index reaches build-time values that plain Node cannot load.
-import { snapshotKeys } from '../src/core/wire_form';
-import type { ScheduleJson, SnapshotJson, VacationJson } from '../src/core/wire_form';
+import { snapshotKeys } from '../src/core';
+import type { ScheduleJson, SnapshotJson, VacationJson } from '../src/core';
 
 /** A calendar day as "YYYY-MM-DD". */
 type Day = string;

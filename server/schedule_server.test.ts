@@ -5,7 +5,7 @@ import { readSampleSnapshot, startScheduleServer } from './schedule_server';
 import { todaysSampleSnapshot } from './todays_snapshot';
 import type { ScheduleServer } from './schedule_server';
 import { describeServingTheApp, raw as rawTo } from './serving_cases';
-import { latestVersionPath } from '../src/core/wire_form';
+import { latestVersionPath } from '../src/core';
 
 describeServingTheApp('the sample server', (distDir, snapshot) => startScheduleServer({ distDir, snapshot }));
 

@@ -4,9 +4,8 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
-// The inner file: the module's index reaches build-time values that plain Node cannot load.
-import { latestVersionPath } from '../src/core/wire_form';
-import type { SnapshotJson } from '../src/core/wire_form';
+import { latestVersionPath } from '../src/core';
+import type { SnapshotJson } from '../src/core';
 import { securityHeaders } from './security_headers';
 import { serveStatic } from './static_files';
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { securityHeaders } from './security_headers';
-import { latestVersionPath } from '../src/core/wire_form';
+import { latestVersionPath } from '../src/core';
 
 /** A tiny built app; `secret.txt` lies beside it and must never be served. */
 export const appFiles: Readonly<Record<string, string>> = {

@@ -1,6 +1,6 @@
 // Which sample `npm start` serves: the one built around the day given, or today (local time).
 import { sampleSnapshotAround } from './sample_snapshot';
-import type { SnapshotJson } from '../src/core/wire_form';
+import type { SnapshotJson } from '../src/core';
 
 /** `today` as "YYYY-MM-DD", or undefined for the machine's local date. Throws on anything else. */
 export function todaysSampleSnapshot(today?: string): SnapshotJson {

@@ -5,7 +5,7 @@ import { AppearanceContext, DialogHost, PageHost } from './components';
 import type { Appearance, ColorMode } from './components';
 import { languageTable, resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
 import type { TextDirection } from './gen_l10n';
-import { registerServiceWorker } from './platform';
+import { registerServiceWorker } from './service_worker_registration';
 import { SchedulePage } from './schedule';
 import type { _SchedulePageState } from './schedule';
 import './main.css';

@@ -10,10 +10,8 @@ import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
 import type { Result } from 'lighthouse';
 import { sampleSnapshotAround } from '../server/sample_snapshot';
-import type { ScheduleJson, SnapshotJson } from '../src/core/wire_form';
-import { hubLocation, locationIds } from '../src/helpers/locations';
-// Only the colours: the helpers' index would bring the list's style sheet, which Node cannot load.
-import { markColors } from '../src/helpers/mark_colors';
+import type { ScheduleJson, SnapshotJson } from '../src/core';
+import { hubLocation, locationIds, markColors } from '../src/helpers';
 import { chromiumArgs, chromiumPath } from './chromium_path';
 import { startNginx } from './nginx_server';
 

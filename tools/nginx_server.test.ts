@@ -14,7 +14,7 @@ import { startPrintingAddress } from '../server/printed_address';
 import { describeServingTheApp, makeAppFolder, raw } from '../server/serving_cases';
 import { nginxConfigDir, nginxPath, startNginx } from './nginx_server';
 import type { NginxServer } from './nginx_server';
-import { latestVersionPath } from '../src/core/wire_form';
+import { latestVersionPath } from '../src/core';
 
 describeServingTheApp('nginx', (root, snapshot) => startNginx({ root, snapshot: JSON.stringify(snapshot) }));
 

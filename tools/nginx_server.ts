@@ -7,7 +7,7 @@ import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { delimiter, dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { latestVersionPath } from '../src/core/wire_form';
+import { latestVersionPath } from '../src/core';
 
 export const nginxConfigDir = fileURLToPath(new URL('../deploy/nginx', import.meta.url));
 

@@ -8,13 +8,12 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
-import { Late, supportEmail } from '../core';
+import { Late, scheduleVersionField, supportEmail } from '../core';
 import type { AboutInfo } from '../core';
 import { AppIcon, useFuture, usePageNavigator, usePageTitleId } from '../components';
 import { useAppLocalizations } from '../gen_l10n';
 import { Helpers } from '../helpers';
 import { launchUrl } from '../platform';
-import { scheduleVersionField } from './schedule_version_field';
 
 // The toolkit draws the stroke in a 44-unit box scaled to the spinner's 40 px, so 4 px takes 4.4 units.
 const spinnerStroke = (4 * 44) / 40;

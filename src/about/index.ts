@@ -1,2 +1,1 @@
 export { AboutPage, _AboutPageState } from './about_page';
-export { scheduleVersionField, noScheduleVersionField } from './schedule_version_field';

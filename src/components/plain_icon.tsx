@@ -1,5 +1,4 @@
 // An icon of the toolkit's set, drawn as a plain inline SVG for the parts that load before the toolkit.
-import './plain_icon.css';
 
 /** The icon's path on the toolkit's 24 × 24 grid. */
 export function PlainIcon({ path, className }: { path: string; className?: string }) {

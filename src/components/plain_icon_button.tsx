@@ -1,7 +1,6 @@
 // A round icon button drawn like the toolkit's, as a plain element for the first screen.
 import type { ReactNode } from 'react';
 import { usePressRipple } from './press_ripple';
-import './plain_icon_button.css';
 
 export interface PlainIconButtonProps {
   readonly label: string;

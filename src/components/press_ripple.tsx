@@ -3,7 +3,6 @@
 // starts on the press itself, for touch as for a mouse, so a finger sees it before it lets go.
 import { useCallback, useMemo, useRef } from 'react';
 import type { PointerEvent, ReactElement } from 'react';
-import './press_ripple.css';
 
 export interface PressRippleHandlers {
   readonly onPointerDown: (event: PointerEvent<HTMLElement>) => void;

@@ -6,6 +6,7 @@ export { DatabaseParsingException } from './database_parsing_exception';
 export { Schedule } from './schedule';
 export { Vacation } from './vacation';
 export { Version } from './version';
+export { scheduleVersionField, noScheduleVersionField } from './schedule_version_field';
 export { LatestVersion } from './latest_version';
 export type { FaultSink, JsonFault, JsonKind, JsonPath } from './json_fault';
 export { AboutInfo } from './about_info';

@@ -6,7 +6,6 @@ import type { FirstBusAfterToday } from './first_bus';
 import { markColors, strongMarkColors } from './mark_colors';
 import type { TripRow } from './trip_rows';
 import type { ScrollController } from './scroll_controller';
-import './trip_list.css';
 
 // The toolkit's forward arrow, drawn inline.
 const arrowPath = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';

@@ -49,4 +49,3 @@ export type {
   SqliteDatabase,
   TableQuery,
 } from './sqlite';
-export { registerServiceWorker } from './service_worker';

@@ -3,7 +3,6 @@ import { usePressRipple } from '../components';
 import { dateText, shownDay } from '../helpers';
 import type { Ref } from 'react';
 import { useAppLocalizations } from '../gen_l10n';
-import './date_button.css';
 
 // Drawn like the toolkit's text button, as a plain element: the first screen carries no toolkit.
 export interface DateButtonProps {

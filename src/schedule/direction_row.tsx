@@ -7,7 +7,6 @@ import { Givens, offeredLocationIds } from '../helpers';
 import { FadingText } from './fading_text';
 import { iconPaths } from './icon_paths';
 import { LocationMenu } from './location_menu';
-import './direction_row.css';
 
 // W is the body's width: the viewport less the side insets of the system's bars and cut-outs.
 const nameRoom = 'calc((100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 20px) * 0.3)';

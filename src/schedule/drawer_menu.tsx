@@ -9,7 +9,6 @@ import { exitApp, launchUrl, shareLink } from '../platform';
 import { arrowKeyEntry } from './arrow_key_focus';
 import { iconPaths } from './icon_paths';
 import { manualUpdate } from './manual_update';
-import './drawer_menu.css';
 import type { SchedulePageActions } from './schedule_page_actions';
 
 export interface DrawerMenuProps {

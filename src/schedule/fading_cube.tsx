@@ -1,6 +1,5 @@
 // A spinner of four cubes that fold in and out in turn around a square turned on its corner.
 import type { CSSProperties } from 'react';
-import './fading_cube.css';
 
 export const fadingCubeCycleMs = 2400;
 

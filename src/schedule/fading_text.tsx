@@ -1,7 +1,6 @@
 // One line of text that fades out at its inline end when it is wider than its room.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
-import './fading_text.css';
 
 // Width of the fade at the end of a clipped line.
 const fadeWidth = '1.5em';

@@ -3,7 +3,6 @@ import type { LatestVersion } from '../core';
 import type { FutureSnapshot } from '../components';
 import { useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
-import './greeting_line.css';
 
 export function GreetingLine({ snapshot, selectedDate }: { snapshot: FutureSnapshot<LatestVersion>; selectedDate: Date }) {
   const context = useUiContext();

@@ -1,6 +1,5 @@
 // The grey veil with a spinner that covers the screen's body while its data loads.
 import { FadingCube } from './fading_cube';
-import './loading_overlay.css';
 
 export function LoadingOverlay({ label }: { label: string }) {
   return (

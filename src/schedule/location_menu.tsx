@@ -6,7 +6,6 @@ import { createPortal } from 'react-dom';
 import { useBackCloses, usePressRipple } from '../components';
 import { useUiContext } from '../gen_l10n';
 import { Givens } from '../helpers';
-import './location_menu.css';
 
 // The least room the menu leaves to each edge of the screen.
 const edgeMargin = 16;

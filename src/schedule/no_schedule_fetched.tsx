@@ -4,7 +4,6 @@ import { usePressRipple } from '../components';
 import { useAppLocalizations } from '../gen_l10n';
 import { EmptyTripList } from '../helpers';
 import { serverFailureText } from './server_failure_text';
-import './no_schedule_fetched.css';
 
 export function NoScheduleFetched({ cause, onTryAgain }: { cause: unknown; onTryAgain: () => void }) {
   const localizations = useAppLocalizations();

@@ -2,7 +2,6 @@
 import { usePressRipple } from '../components';
 import { useAppLocalizations } from '../gen_l10n';
 import { dateText } from '../helpers';
-import './past_day_line.css';
 
 export function PastDayLine({ date, onShowToday }: { date: Date; onShowToday: () => void }) {
   const localizations = useAppLocalizations();

@@ -8,7 +8,6 @@ import { useBackCloses } from '../components';
 import { moveFocusByArrow } from './arrow_key_focus';
 import { DrawerMenu } from './drawer_menu';
 import type { SchedulePageActions } from './schedule_page_actions';
-import './schedule_drawer.css';
 
 /** What the screen may do to its drawer. */
 export interface ScheduleDrawerHandle {

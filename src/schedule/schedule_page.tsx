@@ -17,7 +17,6 @@ import type { ScheduleDrawerHandle } from './schedule_drawer';
 import { _SchedulePageState } from './schedule_page_state';
 import type { DatePickerRequest, SchedulePageDependencies } from './schedule_page_state';
 import { TripListArea } from './trip_list_area';
-import './schedule_page.css';
 
 // What only a tap opens loads in chunks of its own, fetched once the first screen is up.
 const loadDatePicker = () => import('./date_picker_dialog');

@@ -9,7 +9,6 @@ import { Helpers, NothingStoredError, ScrollController } from '../helpers';
 import type { ScheduleView } from '../helpers';
 import type { Clock } from '../platform';
 import { NoScheduleFetched } from './no_schedule_fetched';
-import './trip_list_area.css';
 
 export interface TripListAreaProps {
   readonly snapshot: FutureSnapshot<LatestVersion>;

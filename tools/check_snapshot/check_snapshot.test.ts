@@ -1,11 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
-import { HttpResponseParsingException, LatestVersion, localDate } from '../../src/core';
+import { HttpResponseParsingException, LatestVersion, localDate, latestVersionPath } from '../../src/core';
 import { charsetOf, createHttpGet, decodeBody, maxResponseBodyBytes } from '../../src/platform/http';
 import { startScheduleServer } from '../../server/schedule_server';
 import { checkSnapshot, reportLines, snapshotContentType } from './index';
 import { scheduleJson, unknownLocationId, vacationJson } from '../../src/testing';
-import { latestVersionPath } from '../../src/core/wire_form';
 
 const today = localDate(2026, 12, 21); // a Monday
 const span = { date_from: '2026-07-01', date_to: '2028-01-01' };

@@ -1,7 +1,7 @@
 // The snapshot checker: a snapshot's bytes as a phone would take them from the schedule server, every
 // reason it would refuse them, and, when it would not, what it would show and what looks wrong.
-import type { JsonFault, JsonPath } from '../../src/core/json_fault';
-import { LatestVersion } from '../../src/core/latest_version';
+import type { JsonFault, JsonPath } from '../../src/core';
+import { LatestVersion } from '../../src/core';
 import { BodyDecodingError, charsetOf, decodeBody, maxResponseBodyBytes } from '../../src/platform/http';
 import { faultWords } from './fault_words';
 import type { Finding } from './finding';

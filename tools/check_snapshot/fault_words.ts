@@ -1,5 +1,5 @@
 // The checker's plain words for what the app's decoders refuse.
-import type { JsonFault, JsonKind, JsonPath } from '../../src/core/json_fault';
+import type { JsonFault, JsonKind, JsonPath } from '../../src/core';
 
 /** A path as the operator reads it in the file: schedule[12].date_to; the body itself is "top level". */
 export function pathText(path: JsonPath): string {

@@ -1,5 +1,5 @@
 // One thing the checker tells the operator.
-import type { JsonPath } from '../../src/core/json_fault';
+import type { JsonPath } from '../../src/core';
 
 export interface Finding {
   /** Where in the snapshot; null for the file as a whole (its size, its bytes, its syntax). */

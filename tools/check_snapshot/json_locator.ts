@@ -1,6 +1,6 @@
 // Where things are in a JSON text, for the checker's messages. JSON.parse decides what is JSON; this
 // walk only finds the line of a value, or of the first syntax error, which JSON.parse does not tell.
-import type { JsonPath } from '../../src/core/json_fault';
+import type { JsonPath } from '../../src/core';
 
 /** A place in the text: 1-based line and column (in UTF-16 units, as the text was decoded). */
 export interface TextPosition {

@@ -3,9 +3,8 @@
 // accept it (warnings or not), 1 they would refuse it, 2 the check could not be made.
 import { readFile } from 'node:fs/promises';
 import { resolve } from 'node:path';
-import { exactLocalDate, startOfLocalDay } from '../../src/core/local_date';
-import type * as CheckModule from './index';
-import { withSourceModule } from './source_runner';
+import { exactLocalDate, startOfLocalDay } from '../../src/core';
+import { checkSnapshot, reportLines } from './index';
 
 const usage = 'usage: npm run check-snapshot -- [--today YYYY-MM-DD] [FILE.json | -]';
 
@@ -66,11 +65,9 @@ async function main(): Promise<number> {
     console.error(`check-snapshot: cannot read ${name}: ${error instanceof Error ? error.message : String(error)}`);
     return 2;
   }
-  return withSourceModule<typeof CheckModule, number>('/tools/check_snapshot/index.ts', (checker) => {
-    const check = checker.checkSnapshot(bytes, options.today);
-    for (const line of checker.reportLines(name, check)) console.log(line);
-    return check.exitCode;
-  });
+  const check = checkSnapshot(bytes, options.today);
+  for (const line of reportLines(name, check)) console.log(line);
+  return check.exitCode;
 }
 
 process.exitCode = await main();

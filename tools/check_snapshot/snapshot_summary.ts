@@ -1,12 +1,7 @@
 // What the phones would show of an accepted snapshot, as lines for the operator.
-import type { LatestVersion } from '../../src/core/latest_version';
-import { isoWeekday } from '../../src/core/local_date';
-import { scheduleVersionField } from '../../src/about/schedule_version_field';
-import { dateText } from '../../src/helpers/date_text';
-import { hubLocation, locationIds, offeredLocationIds } from '../../src/helpers/locations';
-import { TripType, getTripType } from '../../src/helpers/service_day';
-import { runsOnDay } from '../../src/helpers/service_span';
-import { keyOf, scheduleEntryFields } from '../../src/core/wire_form';
+import type { LatestVersion } from '../../src/core';
+import { isoWeekday, keyOf, scheduleEntryFields, scheduleVersionField } from '../../src/core';
+import { Helpers, TripType, dateText, hubLocation, locationIds, offeredLocationIds, runsOnDay } from '../../src/helpers';
 import { isEmptySpan, kindText, placeText, shownKinds, spanDays, spansOf } from './spans';
 
 const [dateFromKey, dateToKey] = [keyOf(scheduleEntryFields, 'dateFrom'), keyOf(scheduleEntryFields, 'dateTo')];
@@ -78,7 +73,7 @@ function holidayLines(snapshot: LatestVersion): string[] {
 }
 
 function dayLines(snapshot: LatestVersion, today: Date): string[] {
-  const type = getTripType(snapshot.vacations, today);
+  const type = Helpers.getTripType(snapshot.vacations, today);
   const kind = type === TripType.fridayOrHoliday ? 'Friday or holiday' : 'ordinary day';
   const running = snapshot.schedule.filter((e) => e.type === type && runsOnDay(e, today.getTime()));
   const counts = offeredLocationIds

@@ -1,13 +1,7 @@
 // What the phones accept in a snapshot but is likely a mistake.
-import type { JsonPath } from '../../src/core/json_fault';
-import type { LatestVersion } from '../../src/core/latest_version';
-import type { Schedule } from '../../src/core/schedule';
-import type { TimeOfDay } from '../../src/core/time_of_day';
-import { scheduleVersionField } from '../../src/about/schedule_version_field';
-import { dateText } from '../../src/helpers/date_text';
-import { hubLocation, offeredLocationIds } from '../../src/helpers/locations';
-import { runsOnDay } from '../../src/helpers/service_span';
-import { holidayFields, keyOf, scheduleEntryFields, snapshotKeys } from '../../src/core/wire_form';
+import type { JsonPath, LatestVersion, Schedule, TimeOfDay } from '../../src/core';
+import { holidayFields, keyOf, scheduleEntryFields, scheduleVersionField, snapshotKeys } from '../../src/core';
+import { dateText, hubLocation, offeredLocationIds, runsOnDay } from '../../src/helpers';
 import { shown } from './fault_words';
 import type { Finding } from './finding';
 import { dayBefore, isEmptySpan, kindText, placeText, shownKinds, spanDays, spanRunsOn, spansOf } from './spans';

@@ -1,11 +1,7 @@
 // The spans of a snapshot's route entries, and the words the checker uses for days, places and kinds.
-// Inner files: the helpers' and the core's indexes reach the UI toolkit and the build's settings.
-import type { Schedule } from '../../src/core/schedule';
-import { localDate } from '../../src/core/local_date';
-import { dateText } from '../../src/helpers/date_text';
-import { hubLocation, locationNames } from '../../src/helpers/locations';
-import { TripType } from '../../src/helpers/service_day';
-import { runsOnDay } from '../../src/helpers/service_span';
+import type { Schedule } from '../../src/core';
+import { localDate } from '../../src/core';
+import { dateText, hubLocation, locationNames, TripType, runsOnDay } from '../../src/helpers';
 
 /** The dates of validity that entries share: they run from `from` up to, not including, `to`. */
 export interface Span {

@@ -1,4 +1,4 @@
-// Which part of the stored version number the About screen shows.
+// Which part of a version number the About screen shows as the schedule version.
 
 /** Shown where the stored number has no second field, as the empty number of a fresh install. */
 export const noScheduleVersionField = '—';
