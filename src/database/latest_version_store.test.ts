@@ -6,6 +6,7 @@ import { SqliteError, SqliteResultCode, createNodeDatabaseFactory, setDatabaseFa
 import type { BatchStatement, Clock, DatabaseFactory, NodeDatabaseFactory, SqliteDatabase } from '../platform';
 import { LatestVersionStore } from './latest_version_store';
 import { MyDatabase } from './my_database';
+import { nextSchemaFile } from './next_schema_file';
 import { databaseFileName } from './schema';
 
 const readTime = new Date(2021, 5, 1, 12, 34, 56);
@@ -42,6 +43,7 @@ describe('reading', () => {
   it.each([
     ['no file', async () => undefined],
     ['empty tables', async () => void (await db())],
+    ['a file a later build stored with the next schema', async () => files.writeFile(databaseFileName, await nextSchemaFile())],
   ])('%s reads as the empty snapshot, downloaded at the moment of the read', async (_, arrange) => {
     await arrange();
     const empty = await read();

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { createNodeDatabaseFactory, setDatabaseFactory } from '../platform';
 import type { NodeDatabaseFactory } from '../platform';
 import { MyDatabase } from './my_database';
-import { databaseFileName } from './schema';
+import { nextSchemaFile } from './next_schema_file';
+import { createTables, databaseFileName, databaseVersion } from './schema';
 
 let files: NodeDatabaseFactory;
 
@@ -31,15 +32,25 @@ describe('MyDatabase', () => {
     expect(await db.query('pragma_user_version')).toEqual([{ user_version: 1 }]);
   });
 
-  it.each([
-    ['schedule', 'CREATE TABLE schedule (id integer primary key, type integer, location_to integer, date_from text, date_to text, time text, back text)'],
-    ['vacation', 'CREATE TABLE vacation (id integer primary key autoincrement, date text, description text)'],
-    ['version', 'CREATE TABLE version (id integer primary key autoincrement, download_date text, number text)'],
-  ])('creates table %s as declared', async (table, declaration) => {
-    await MyDatabase.getDb();
+  // The tables of each released schema version, never edited once released: a build that changes a
+  // column adds the next version here and raises databaseVersion, so that files of the old shape are
+  // created anew rather than read as the new one.
+  const releasedSchemas: Readonly<Record<number, ReadonlyArray<[table: string, declaration: string]>>> = {
+    1: [
+      ['schedule', 'CREATE TABLE schedule (id integer primary key, type integer, location_to integer, date_from text, date_to text, time text, back text)'],
+      ['vacation', 'CREATE TABLE vacation (id integer primary key autoincrement, date text, description text)'],
+      ['version', 'CREATE TABLE version (id integer primary key autoincrement, download_date text, number text)'],
+    ],
+  };
+  it.each(releasedSchemas[databaseVersion] ?? [])('creates table %s as schema version databaseVersion declares it', async (table, declaration) => {
     const rows = await (await MyDatabase.getDb()).query('sqlite_master');
     const sql = String(rows.find((row) => row.name === table)?.sql);
     expect(sql.replace(/\s+/g, ' ').replace('( ', '(').replace(' )', ')')).toBe(declaration);
+  });
+  it('declares every table of its schema version, and no other', () => {
+    expect(releasedSchemas[databaseVersion]?.map(([, declaration]) => declaration)).toEqual(
+      createTables.map((sql) => sql.replace(/\s+/g, ' ').replace('( ', '(').replace(' )', ')')),
+    );
   });
 
   it('hands out the cached connection without opening again', async () => {
@@ -70,6 +81,15 @@ describe('MyDatabase', () => {
     await new MyDatabase().open();
     expect(await tableNames()).toEqual(['schedule', 'vacation', 'version']);
     expect(await (await MyDatabase.getDb()).query('version')).toEqual([]);
+  });
+
+  it('creates anew a file that a later build stored with the next schema version', async () => {
+    await files.writeFile(databaseFileName, await nextSchemaFile());
+    const db = await MyDatabase.getDb();
+    expect(await db.query('pragma_user_version')).toEqual([{ user_version: databaseVersion }]);
+    const declared = (await db.query('sqlite_master')).filter((row) => row.name !== 'sqlite_sequence').map((row) => row.sql);
+    expect(declared).toEqual(createTables);
+    for (const table of ['schedule', 'vacation', 'version']) expect(await db.query(table)).toEqual([]);
   });
 
   it('keeps its connection when an open fails', async () => {

@@ -26,19 +26,34 @@ export function queryResultOf(result: WireQueryResult): QueryResult {
 export const pageSize = 65536;
 
 /**
- * Runs the creation step when the file is new (user_version 0) and sets its schema version. A new
- * file gets the layer's page size (it holds no page yet, so the size still takes).
+ * Runs the creation step when the file is new (user_version 0) and sets its schema version. A file of
+ * any other version than `options.version` was written by another build's schema: it is emptied and
+ * then created as a new file, so it reads as empty rather than failing every read. A new file gets the
+ * layer's page size (it holds no page yet, so the size still takes).
  */
-export function prepareSchema(db: EngineDb, options: OpenOptions): void {
+export function prepareSchema(db: EngineDb, options: OpenOptions, sqlite3: Sqlite3): void {
   if (!Number.isInteger(options.version) || options.version < 1) {
     throw new SqliteError(SqliteResultCode.misuse, `schema version must be a positive integer, not ${options.version}`);
   }
-  if (Number(db.selectValue('PRAGMA user_version')) !== 0) return;
+  const found = Number(db.selectValue('PRAGMA user_version'));
+  if (found === options.version) return;
   db.exec(`PRAGMA page_size = ${pageSize}`);
+  if (found !== 0) emptyFile(db, sqlite3);
   inTransaction(db, () => {
     for (const sql of options.onCreate) db.exec(sql);
     db.exec(`PRAGMA user_version = ${options.version}`);
   });
+}
+
+// The engine's own reset: one VACUUM leaves no page of the old file, as if it had been deleted and
+// made again; cut off, it leaves the old file, to be emptied at the next open.
+function emptyFile(db: EngineDb, { capi }: Sqlite3): void {
+  capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_RESET_DATABASE, 1, 0);
+  try {
+    db.exec('VACUUM');
+  } finally {
+    capi.sqlite3_db_config(db, capi.SQLITE_DBCONFIG_RESET_DATABASE, 0, 0);
+  }
 }
 
 export function execute(db: EngineDb, sql: string, params?: readonly SqlValue[]): void {

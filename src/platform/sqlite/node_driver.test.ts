@@ -56,6 +56,26 @@ describe('the Node driver', () => {
     expect(await db.query('t')).toEqual([]);
   });
 
+  // A file written by an earlier or a later build's schema: another table shape, rows, its own version.
+  const otherSchema = (version: number): OpenOptions => ({ version, onCreate: ['CREATE TABLE t (id integer primary key, x text, extra integer)'] });
+  it.each([
+    ['an earlier version', 2],
+    ['a later version', 4],
+  ])('creates a file of %s anew: the creation step, the version, the page size, no old row', async (_, version) => {
+    const old = await files.openDatabase('a.db', otherSchema(version));
+    await old.execute("INSERT INTO t (x, extra) VALUES ('old', 1)");
+    await old.execute('PRAGMA page_size = 4096');
+    await old.execute('VACUUM');
+    await old.close();
+    const db = await files.openDatabase('a.db', options);
+    expect(await db.query('pragma_user_version')).toEqual([{ user_version: 3 }]);
+    expect(await db.query('pragma_page_size')).toEqual([{ page_size: 65536 }]);
+    expect((await db.query('sqlite_master')).map((row) => row.sql)).toEqual(options.onCreate);
+    expect(await db.query('t')).toEqual([]);
+    await db.execute("INSERT INTO t (x) VALUES ('new')");
+    expect(await db.query('t')).toEqual([{ id: 1, x: 'new' }]);
+  });
+
   it('deletes a file after closing its connection', async () => {
     const db = await files.openDatabase('a.db', options);
     await db.execute("INSERT INTO t (x) VALUES ('gone')");

@@ -27,7 +27,7 @@ export function createNodeDatabaseFactory(): NodeDatabaseFactory {
       const known = files.get(name);
       const db = known ?? new sqlite3.oo1.DB(':memory:', 'c');
       try {
-        operations.prepareSchema(db, options);
+        operations.prepareSchema(db, options, sqlite3);
       } catch (cause) {
         if (!known) db.close();
         throw SqliteError.from(cause);

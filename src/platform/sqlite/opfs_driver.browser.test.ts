@@ -52,6 +52,22 @@ describe('the private file system driver', () => {
     expect(await db.query('pragma_user_version')).toEqual([{ user_version: 1 }]);
   });
 
+  it('creates anew a file that another schema version wrote, and keeps the new one', async () => {
+    const name = newFileName();
+    const earlier = worker();
+    const other = await earlier.openDatabase(name, { version: options.version + 1, onCreate: ['CREATE TABLE entry (id integer primary key, n integer, extra text)'] });
+    await other.execute("INSERT INTO entry (n, extra) VALUES (1, 'old')");
+    earlier.terminate();
+
+    const next = worker();
+    const db = await next.openDatabase(name, options);
+    expect(await db.query('pragma_user_version')).toEqual([{ user_version: options.version }]);
+    expect(await readWhole(db)).toEqual({ entries: 0, mark: undefined });
+    await rewrite(db, 3);
+    next.terminate();
+    expect(await readWhole(await worker().openDatabase(name, options))).toEqual({ entries: 3, mark: '3' });
+  });
+
   it('fails the calls in flight when its worker is stopped, and carries on with a new worker', async () => {
     const factory = worker();
     const db = await factory.openDatabase(newFileName(), options);

@@ -62,7 +62,10 @@ export interface BatchStatement {
 export interface OpenOptions {
   /** Schema version kept as the file's user_version. */
   readonly version: number;
-  /** Run in order, in one transaction, when the file is new (user_version 0); then user_version becomes `version`. */
+  /**
+   * Run in order, in one transaction, when the file is new (user_version 0); then user_version becomes
+   * `version`. A file of any other version is emptied first and created the same way.
+   */
   readonly onCreate: readonly string[];
 }
 

@@ -175,7 +175,7 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlit
         // Before the first read: a write cut off mid-transaction must be rolled back by it.
         rollBackLeftoverJournals(current.sqlite3, opened);
         // Another window may have deleted the file meanwhile: it comes back new, with its tables.
-        operations.prepareSchema(opened, options);
+        operations.prepareSchema(opened, options, current.sqlite3);
       } catch (cause) {
         opened.close();
         throw cause;
