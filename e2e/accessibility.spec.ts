@@ -405,3 +405,169 @@ test.describe('what a screen reader hears', () => {
     });
   }
 });
+
+// Every control the keyboard reaches shows where the focus is: a ring of 2 px or more that stands out
+// 3:1 from what lies around it, and that no scrolling box around it cuts.
+test.describe('the keyboard focus ring', () => {
+  interface Ring {
+    readonly control: string;
+    readonly width: number;
+    readonly contrast: number;
+    readonly clipped: boolean;
+  }
+
+  /** The ring of the focused control: its own outline, or that of the box around it when it draws none. */
+  async function focusRing(page: Page): Promise<Ring | null> {
+    return page.evaluate(() => {
+      const focused = document.activeElement;
+      if (!(focused instanceof HTMLElement) || focused === document.body) return null;
+      const parse = (color: string): [number, number, number, number] | null => {
+        const found = /rgba?\(([\d.]+),? ([\d.]+),? ([\d.]+)(?:,? \/? ?([\d.]+))?\)/.exec(color);
+        return found === null ? null : [Number(found[1]), Number(found[2]), Number(found[3]), found[4] === undefined ? 1 : Number(found[4])];
+      };
+      const over = (top: [number, number, number, number], below: [number, number, number]): [number, number, number] => [
+        top[0] * top[3] + below[0] * (1 - top[3]),
+        top[1] * top[3] + below[1] * (1 - top[3]),
+        top[2] * top[3] + below[2] * (1 - top[3]),
+      ];
+      // The colour an element's box shows: its ancestors' backgrounds, each with a one-colour overlay, laid over one another.
+      const background = (element: Element): [number, number, number] => {
+        const chain: Element[] = [];
+        for (let at: Element | null = element; at !== null; at = at.parentElement) chain.unshift(at);
+        let color: [number, number, number] = [255, 255, 255];
+        for (const at of chain) {
+          const style = getComputedStyle(at);
+          const base = parse(style.backgroundColor);
+          if (base !== null) color = over(base, color);
+          const overlay = style.backgroundImage.match(/rgba?\([^)]*\)/g) ?? [];
+          if (overlay.length > 0 && overlay.every((stop) => stop === overlay[0])) {
+            const layer = parse(overlay[0] ?? '');
+            if (layer !== null) color = over(layer, color);
+          }
+        }
+        return color;
+      };
+      const luminance = ([r, g, b]: [number, number, number]) => {
+        const channel = (value: number) => {
+          const c = value / 255;
+          return c <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+        };
+        return 0.2126 * channel(r) + 0.7152 * channel(g) + 0.0722 * channel(b);
+      };
+      let ringed: HTMLElement = focused;
+      if (getComputedStyle(ringed).outlineStyle === 'none' && focused.parentElement !== null) ringed = focused.parentElement;
+      const style = getComputedStyle(ringed);
+      const width = style.outlineStyle === 'none' ? 0 : parseFloat(style.outlineWidth);
+      const offset = parseFloat(style.outlineOffset);
+      // Drawn outside the box, it lies on what is around it; drawn inside, on the control itself.
+      const under = offset + width > 0 ? background(ringed.parentElement ?? ringed) : background(ringed);
+      const ringColor = parse(style.outlineColor) ?? [0, 0, 0, 0];
+      const drawn = over(ringColor, under);
+      const [light, dark] = [luminance(drawn), luminance(under)].sort((a, b) => b - a) as [number, number];
+      const box = ringed.getBoundingClientRect();
+      // How far the ring's outer edge lies outside the box (less than 0: inside it).
+      const reach = offset + width;
+      let clipped = false;
+      for (let at = ringed.parentElement; at !== null && at !== document.documentElement; at = at.parentElement) {
+        const overflow = getComputedStyle(at);
+        if (overflow.overflowX === 'visible' && overflow.overflowY === 'visible') continue;
+        const clip = at.getBoundingClientRect();
+        if (box.left - reach < clip.left - 0.5 || box.right + reach > clip.right + 0.5 || box.top - reach < clip.top - 0.5 || box.bottom + reach > clip.bottom + 0.5) clipped = true;
+      }
+      const control = `${focused.getAttribute('role') ?? focused.tagName.toLowerCase()} "${(focused.getAttribute('aria-label') ?? focused.innerText).trim().slice(0, 40)}"`;
+      return { control, width, contrast: Math.round(((light + 0.05) / (dark + 0.05)) * 100) / 100, clipped };
+    });
+  }
+
+  /** The rings met while `step` moves the focus, until it comes back to a control already seen. */
+  async function ringsAlong(page: Page, step: () => Promise<void>, most = 40): Promise<Ring[]> {
+    const rings: Ring[] = [];
+    const seen = new Set<string>();
+    for (let count = 0; count < most; count++) {
+      await step();
+      const ring = await focusRing(page);
+      if (ring === null) continue;
+      const key = await page.evaluate(() => {
+        const focused = document.activeElement;
+        return focused === null ? '' : `${focused.getAttribute('data-focus-key') ?? ''}`;
+      });
+      if (key !== '' && seen.has(key)) break;
+      await page.evaluate(() => {
+        const focused = document.activeElement;
+        if (focused !== null && !focused.hasAttribute('data-focus-key')) focused.setAttribute('data-focus-key', String(Math.random()));
+      });
+      seen.add(await page.evaluate(() => document.activeElement?.getAttribute('data-focus-key') ?? ''));
+      rings.push(ring);
+    }
+    return rings;
+  }
+
+  const tab = (page: Page) => () => page.keyboard.press('Tab');
+  const down = (page: Page) => () => page.keyboard.press('ArrowDown');
+  const weak = (rings: readonly Ring[]) => rings.filter((ring) => ring.width < 2 || ring.contrast < 3 || ring.clipped);
+
+  for (const texts of [english, arabic]) {
+    for (const colorScheme of ['light', 'dark'] as const) {
+      test.describe(`${texts.locale}, ${colorScheme}`, () => {
+        test.use({ locale: texts.locale, colorScheme });
+
+        test('the main screen, the drawer and a menu', async ({ page }) => {
+          await openApp(page, texts);
+          const screen = await ringsAlong(page, tab(page));
+          // The menu button, the date, both selectors, the swap and the list.
+          expect(screen.length).toBeGreaterThanOrEqual(6);
+          expect(weak(screen)).toEqual([]);
+
+          await page.getByRole('button', { name: texts.openMenu }).focus();
+          await page.keyboard.press('Enter');
+          await expect(page.getByRole('navigation')).toBeInViewport({ ratio: 1 });
+          const drawer = await ringsAlong(page, tab(page));
+          expect(drawer.length).toBe(6);
+          expect(weak(drawer)).toEqual([]);
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('navigation')).toBeHidden();
+
+          await page.getByRole('combobox', { name: texts.from }).focus();
+          await page.keyboard.press('ArrowDown');
+          await expect(page.getByRole('option').first()).toBeVisible();
+          const menu = await ringsAlong(page, down(page), 5);
+          expect(menu.length).toBe(5);
+          expect(weak(menu)).toEqual([]);
+        });
+
+        test('a dialog, the date picker and its years', async ({ page }) => {
+          await openApp(page, texts);
+          await page.getByRole('button', { name: texts.openMenu }).focus();
+          await page.keyboard.press('Enter');
+          await expect(page.getByRole('navigation')).toBeInViewport({ ratio: 1 });
+          await page.getByRole('navigation').getByRole('button', { name: texts.exit }).focus();
+          await page.keyboard.press('Enter');
+          await expect(page.getByRole('dialog', { name: texts.notice })).toBeVisible();
+          const dialog = await ringsAlong(page, tab(page));
+          expect(dialog.length).toBe(2);
+          expect(weak(dialog)).toEqual([]);
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('dialog')).toBeHidden();
+          await page.keyboard.press('Escape');
+          await expect(page.getByRole('navigation')).toBeHidden();
+
+          await page.getByRole('button', { name: /2026-03-09/ }).focus();
+          await page.keyboard.press('Enter');
+          const picker = page.getByRole('dialog', { name: texts.pickerTitle });
+          await expect(picker.getByRole('gridcell', { name: '9', exact: true })).toBeFocused();
+          // The year switch, both month arrows, the day, Cancel and OK.
+          const calendar = await ringsAlong(page, tab(page));
+          expect(calendar.length).toBeGreaterThanOrEqual(5);
+          expect(weak(calendar)).toEqual([]);
+
+          await picker.getByRole('button', { name: /switch to year view|انتقل إلى عرض السنوات/ }).focus();
+          await page.keyboard.press('Enter');
+          await expect(picker.getByRole('radio', { name: '2026' })).toBeFocused();
+          const years = await ringsAlong(page, down(page), 3);
+          expect(years.length).toBe(3);
+          expect(weak([...years, (await focusRing(page)) as Ring])).toEqual([]);
+        });
+      });
+    }
+  }
+});

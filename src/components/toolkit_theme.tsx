@@ -23,17 +23,31 @@ import type { LanguageCode, TextDirection } from '../gen_l10n';
 const lightAppBarBackground = `rgba(0, 0, 0, ${0xdd / 0xff})`;
 
 // Buttons show their labels as written ("Yes", not "YES"): the texts are the app's, in both languages.
-const buttonLabels: Components<Theme> = { MuiButton: { styleOverrides: { root: { textTransform: 'none' } } } };
+// The keyboard's focus shows the toolkit's ring, in the primary colour, on every control of its own;
+// a dialog gives it to the plain buttons inside it too (the picker's years are such buttons).
+const components: Components<Theme> = {
+  MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  MuiDialog: {
+    styleOverrides: {
+      paper: ({ theme }) => ({
+        '& button:focus-visible': theme.focusVisible,
+        // The picker's year switch sits in a box that cuts what lies outside it.
+        '& .MuiPickersCalendarHeader-switchViewButton:focus-visible': { outlineOffset: -2 },
+      }),
+    },
+  },
+};
 
 // The toolkit's texts for its own controls come a moment later (see useToolkitLocale); until then its defaults.
 function appTheme(mode: ColorMode, direction: TextDirection, locale: Localization): Theme {
-  if (mode === 'dark') return createTheme({ palette: { mode }, direction, components: buttonLabels }, locale);
+  if (mode === 'dark') return createTheme({ palette: { mode }, direction, focusVisible: true, components }, locale);
   return createTheme(
     {
       palette: { mode },
       direction,
+      focusVisible: true,
       components: {
-        ...buttonLabels,
+        ...components,
         MuiAppBar: { styleOverrides: { root: { backgroundColor: lightAppBarBackground, color: '#FFFFFF' } } },
       },
     },
