@@ -23,6 +23,7 @@ interface Texts {
   readonly about: string;
   readonly from: RegExp;
   readonly pickerTitle: string;
+  readonly tryAgain: string;
 }
 
 const english: Texts = {
@@ -34,6 +35,7 @@ const english: Texts = {
   about: 'About',
   from: /^From /,
   pickerTitle: 'Select date',
+  tryAgain: 'Try again',
 };
 
 const arabic: Texts = {
@@ -45,6 +47,7 @@ const arabic: Texts = {
   about: 'حول البرنامج',
   from: /^من /,
   pickerTitle: 'اختر التاريخ',
+  tryAgain: 'حاول مرة أخرى',
 };
 
 async function openApp(page: Page, texts: Texts): Promise<void> {
@@ -533,6 +536,16 @@ test.describe('the keyboard focus ring', () => {
           const menu = await ringsAlong(page, down(page), 5);
           expect(menu.length).toBe(5);
           expect(weak(menu)).toEqual([]);
+        });
+
+        test('a first visit without the server: Try again among the rest', async ({ page }) => {
+          await page.route('**/bus-schedule/latest-version*', (route) => route.abort('internetdisconnected'));
+          await page.clock.install({ time: monday });
+          await page.goto('./');
+          await expect(page.locator('.trip-list-empty').getByRole('button')).toBeVisible();
+          const screen = await ringsAlong(page, tab(page));
+          expect(screen.map((ring) => ring.control)).toContain(`button "${texts.tryAgain}"`);
+          expect(weak(screen)).toEqual([]);
         });
 
         test('a dialog, the date picker and its years', async ({ page }) => {
