@@ -1,7 +1,7 @@
 // Faults the app must live through without losing the stored schedule: a reload in the middle of a
-// store write, a damaged database file, a full disk, two windows, servers that never finish, and
-// half a day of clock with the screen open.
-import type { Locator, Page } from '@playwright/test';
+// store write, a damaged database file, a full disk, two windows, servers that never finish, an
+// engine that cannot load, and half a day of clock with the screen open.
+import type { Locator, Page, Route } from '@playwright/test';
 import type { ScheduleJson, SnapshotJson } from '../src/core';
 import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson } from './fixtures';
 
@@ -441,6 +441,56 @@ test.describe('a start that the server keeps waiting', () => {
     await page.unroute('**/bus-schedule/**');
     expect(await storedTimes(page)).toEqual(everyMinutes('06:10', 30, 30).map((time) => twelveHour(time)));
   });
+});
+
+test.describe('an engine that cannot load', () => {
+  test.describe.configure({ timeout: 90_000 });
+
+  const engineBinary = '**/assets/sqlite3-*.wasm';
+  const workerScript = '**/assets/sqlite_worker-*.js';
+  const cutInHalf = async (route: Route) => {
+    const response = await route.fetch();
+    const body = await response.body();
+    await route.fulfill({ response, body: body.subarray(0, body.length >> 1) });
+  };
+  // A first visit (nothing stored, no service worker) that gets the engine's files like this.
+  const faults: Array<[name: string, files: string, answer: (route: Route) => Promise<void>]> = [
+    ['its binary answers 404', engineBinary, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })],
+    ['its binary is cut in half', engineBinary, cutInHalf],
+    ['its binary never arrives', engineBinary, () => new Promise<void>(() => undefined)],
+    ['the database worker’s script answers 404', workerScript, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })],
+    ['the database worker’s script never arrives', workerScript, () => new Promise<void>(() => undefined)],
+  ];
+  const networks: Array<[name: string, answering: boolean]> = [
+    ['the network answering: the download is shown', true],
+    ['the network refusing: the red text', false],
+  ];
+  for (const [fault, files, answer] of faults) {
+    for (const [network, answering] of networks) {
+      test(`${fault}, ${network}; served again, the next start stores and reads`, async ({ page, server }) => {
+        server.setSnapshot(oldSnapshot);
+        const times = everyMinutes('06:00', 12, 60).map((time) => twelveHour(time));
+        let asked = 0;
+        await page.route(files, (route) => (asked++, answer(route)));
+        if (!answering) await goOffline(page);
+        await page.goto('./', { waitUntil: 'commit' });
+        const shown = answering ? departures(page) : page.getByText('Could not load data!');
+        // The engine's start ends within its limit (10 s) whatever it met; 20 s is a guard, not the limit.
+        await expect(shown).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        if (answering) expect(await shownTimes(page)).toEqual(times);
+        await expect(page.getByRole('dialog')).toHaveCount(0);
+        expect(asked).toBeGreaterThan(0);
+
+        await page.unroute(files);
+        await goOnline(page);
+        await page.goto('./');
+        expect(await shownTimes(page)).toEqual(times);
+        await waitForStoreIdle(page);
+        expect(await storedTimes(page)).toEqual(times);
+      });
+    }
+  }
 });
 
 // Counts the timeouts and intervals still pending, as the page sees them. Installed after the fake

@@ -4,12 +4,13 @@ import { queryResultOf, statementRuns } from './engine_operations';
 import { rowsOf } from './result_table';
 import type { BatchStatement, DatabaseFactory, OpenOptions, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
-import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
+import { engineStartLimitMs } from './sqlite_worker_api';
+import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi, WorkerStartNote } from './sqlite_worker_api';
 
 export interface OpfsDatabaseFactory extends DatabaseFactory {
   /** Starts the worker, which loads the engine and takes the file handles while the page goes on. */
   warmUp(): void;
-  /** Stops the worker: calls still waiting fail, and the next call starts a new worker. */
+  /** Stops the worker: calls still waiting fail, and the next call starts a new worker (a failed start forgotten). */
   terminate(): void;
   /** What taking and giving back the file handles has cost the current worker so far. */
   handleTimings(): Promise<HandleTimings>;
@@ -24,6 +25,8 @@ interface WorkerLink {
   /** Rejects when the worker fails or is stopped, so that no call waits forever. */
   readonly broken: Promise<never>;
   readonly fail: (error: SqliteError) => void;
+  /** Whether its engine has loaded: a failure before that is the engine's, and stays. */
+  engineLoaded: boolean;
 }
 
 function databaseWorker(): Worker {
@@ -36,6 +39,8 @@ function databaseWorker(): Worker {
  */
 export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWorker): OpfsDatabaseFactory {
   let link: WorkerLink | undefined;
+  // The engine could not start: every call fails with this at once, until the page starts again.
+  let failedStart: SqliteError | undefined;
   const connections = new Map<string, Promise<OpfsConnection>>();
 
   function currentLink(): WorkerLink {
@@ -47,9 +52,21 @@ export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWo
       fail = reject;
     });
     broken.catch(() => undefined);
-    const created: WorkerLink = { worker, remote: Comlink.wrap<SqliteWorkerApi>(worker), broken, fail };
+    const created: WorkerLink = { worker, remote: Comlink.wrap<SqliteWorkerApi>(worker), broken, fail, engineLoaded: false };
+    // The worker keeps its own limit from the moment its script runs; this one is for a script that never comes.
+    const scriptWait = setTimeout(() => {
+      drop(created, new SqliteError(SqliteResultCode.cantOpen, `the database worker did not start within ${engineStartLimitMs / 1000} s`));
+    }, engineStartLimitMs);
+    worker.addEventListener('message', (event: MessageEvent<WorkerStartNote | undefined>) => {
+      const start = event.data;
+      if (start?.databaseWorker === undefined) return;
+      clearTimeout(scriptWait);
+      if (start.databaseWorker === 'engine loaded') created.engineLoaded = true;
+      if (start.databaseWorker === 'engine failed') drop(created, SqliteError.fromWire(start.error));
+    });
     worker.addEventListener('error', (event) => {
       event.preventDefault();
+      clearTimeout(scriptWait);
       drop(created, new SqliteError(SqliteResultCode.cantOpen, `database worker failed: ${event.message || 'it did not start'}`));
     });
     link = created;
@@ -57,12 +74,14 @@ export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWo
   }
 
   function drop(dropped: WorkerLink, error: SqliteError): void {
+    if (!dropped.engineLoaded && link === dropped) failedStart = error;
     dropped.fail(error);
     dropped.worker.terminate();
     if (link === dropped) link = undefined;
   }
 
   const call: Call = async (work) => {
+    if (failedStart) throw failedStart;
     const current = currentLink();
     const outcome = await Promise.race([work(current.remote), current.broken]);
     if (!outcome.ok) throw SqliteError.fromWire(outcome.error);
@@ -99,6 +118,7 @@ export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWo
     },
     terminate() {
       if (link) drop(link, new SqliteError(SqliteResultCode.misuse, 'the database worker was stopped'));
+      failedStart = undefined;
     },
     handleTimings: () => currentLink().remote.handleTimings(),
   };

@@ -11,12 +11,13 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import { prepareEngineLoad } from './engine';
 import type { EngineDb, SahPool, Sqlite3 } from './engine';
+import { compileEngineBinary, instantiatingFrom } from './engine_binary';
 import * as operations from './engine_operations';
 import { rollBackLeftoverJournals } from './hot_journal';
 import { installPool } from './pool_install';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
-import { databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
-import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
+import { databaseIdleHoldMs, databaseLockName, engineStartLimitMs, releaseRequest } from './sqlite_worker_api';
+import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi, WorkerStartNote } from './sqlite_worker_api';
 
 /** How long to wait for handles that a closing window has not given back yet. */
 const handleWaitMs = 5000;
@@ -38,6 +39,7 @@ let askedToRelease = false;
 const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
 const others = new BroadcastChannel(databaseLockName);
 workerStep('script evaluated');
+note({ databaseWorker: 'script running' });
 
 others.onmessage = (event: MessageEvent) => {
   if (event.data !== releaseRequest) return;
@@ -45,19 +47,55 @@ others.onmessage = (event: MessageEvent) => {
   else askedToRelease = true;
 };
 
-// Loads once however often the page asks (effects run twice under React's strict mode).
+// To the page, beside the answers to its calls (which the page's side of the calls tells apart).
+function note(start: WorkerStartNote): void {
+  (self as unknown as { postMessage(message: WorkerStartNote): void }).postMessage(start);
+}
+
+// Loads once however often the page asks (effects run twice under React's strict mode). A load that
+// failed stays failed: every later call fails at once rather than waiting out the limit again.
 function loadEngine(): Promise<Sqlite3> {
-  engine ??= (async () => {
-    prepareEngineLoad(wasmUrl);
-    workerStep('engine loading');
-    const loaded = await sqlite3InitModule();
-    workerStep('engine loaded');
-    return loaded;
-  })().catch((cause: unknown) => {
-    engine = undefined;
-    throw cause;
-  });
+  engine ??= startEngine().then(
+    (loaded) => {
+      note({ databaseWorker: 'engine loaded' });
+      return loaded;
+    },
+    (cause: unknown) => {
+      const error = new SqliteError(SqliteResultCode.cantOpen, `the database engine did not load: ${SqliteError.from(cause).message}`);
+      workerStep('engine failed');
+      note({ databaseWorker: 'engine failed', error: error.toWire() });
+      throw error;
+    },
+  );
   return engine;
+}
+
+// Within the limit from the worker's creation, the script's own fetch included.
+async function startEngine(): Promise<Sqlite3> {
+  const limit = new AbortController();
+  let fail: (cause: unknown) => void = () => undefined;
+  const failure = new Promise<never>((_, reject) => (fail = reject));
+  const timer = setTimeout(() => {
+    const cause = new Error(`not loaded within ${engineStartLimitMs / 1000} s`);
+    limit.abort(cause);
+    fail(cause);
+  }, engineStartLimitMs - performance.now());
+  try {
+    return await Promise.race([
+      failure,
+      (async () => {
+        prepareEngineLoad(wasmUrl);
+        workerStep('engine loading');
+        const binary = await compileEngineBinary(wasmUrl, limit.signal);
+        workerStep('engine compiled');
+        const loaded = await sqlite3InitModule(instantiatingFrom(binary, fail));
+        workerStep('engine loaded');
+        return loaded;
+      })(),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 /** Runs one operation with the handles held; operations of this worker run one at a time, in order. */

@@ -12,6 +12,18 @@ export const releaseRequest = 'release';
 /** How long a window keeps the handles after its last operation if no other window asks for them. */
 export const databaseIdleHoldMs = 1500;
 
+/**
+ * The engine's start (the worker's script, the binary's fetch and compile, the engine's set-up) ends
+ * within this from the worker's creation, or fails; a failed start fails every later call at once.
+ */
+export const engineStartLimitMs = 10_000;
+
+/** What the database worker posts of its own start, beside the answers to calls. */
+export type WorkerStartNote =
+  | { readonly databaseWorker: 'script running' }
+  | { readonly databaseWorker: 'engine loaded' }
+  | { readonly databaseWorker: 'engine failed'; readonly error: SqliteErrorWire };
+
 /** The app's database directory inside the origin-private file system. */
 export const databaseDirectoryName = '.velmaran-databases';
 
