@@ -1,5 +1,5 @@
 // The smallest phones and the largest text: everything the passenger needs stays inside the screen,
-// and names wrap between words.
+// and names wrap between words; and a window wider than a phone, which keeps a phone's column.
 import type { Locator, Page } from '@playwright/test';
 import { readSampleSnapshot } from '../server/schedule_server';
 import { expect, test, textSize } from './fixtures';
@@ -246,6 +246,49 @@ for (const locale of ['en-US', 'ar-EG']) {
         if ((await cell.count()) > 0 && (await cell.evaluate((element) => element.textContent !== element.querySelector('bdi')?.textContent))) withMinutes++;
       }
       expect(withMinutes).toBeGreaterThan(0);
+    });
+  });
+}
+
+// A window wider than a phone keeps a phone's column in its middle: W is min(screen, 600 px), and the
+// selectors and their names are measured in it; only the title bar spans the window.
+const windows: Array<[locale: string, screenWidth: number, w: number]> = [393, 600, 601, 1280].flatMap((screenWidth) =>
+  ['en-US', 'ar-EG'].map((locale): [string, number, number] => [locale, screenWidth, Math.min(screenWidth, 600)]),
+);
+
+for (const [locale, screenWidth, w] of windows) {
+  test.describe(`${locale}, a window ${screenWidth} px wide`, () => {
+    test.use({ locale, viewport: { width: screenWidth, height: 800 } });
+
+    test(`the body is a column ${w} px wide in the middle, and the rules that use W use that`, async ({ page }) => {
+      await openApp(page);
+      const measured = await page.evaluate(() => {
+        const box = (selector: string) => document.querySelector(selector)?.getBoundingClientRect() ?? null;
+        const body = box('main');
+        const rows = Array.from(document.querySelectorAll('[role="list"] > li, ul[aria-label] > li')).slice(0, 5);
+        const parts = rows.flatMap((row) => [row.querySelector('[data-mark]'), ...row.querySelectorAll('.trip-name')]);
+        const inside = body !== null && parts.every((part) => {
+          const at = part?.getBoundingClientRect();
+          return at !== undefined && at.left >= body.left - 0.5 && at.right <= body.right + 0.5;
+        });
+        const selectors = Array.from(document.querySelectorAll('.location-selector')).map((column) => Math.round(column.getBoundingClientRect().width * 10) / 10);
+        const nameRoom = Array.from(document.querySelectorAll('.location-selector-shown .fading-text')).map((name) => Math.round(parseFloat(getComputedStyle(name).maxInlineSize) * 10) / 10);
+        return {
+          body: body === null ? null : { width: Math.round(body.width), centred: Math.abs(body.left - (innerWidth - body.right)) < 1 },
+          titleBar: Math.round(box('header')?.width ?? 0),
+          rowsInside: inside,
+          selectors,
+          nameRoom,
+        };
+      });
+      const round = (value: number) => Math.round(value * 10) / 10;
+      expect(measured).toEqual({
+        body: { width: w, centred: true },
+        titleBar: screenWidth,
+        rowsInside: true,
+        selectors: [round((w - 20) * 0.4), round((w - 20) * 0.4)],
+        nameRoom: [round((w - 20) * 0.3), round((w - 20) * 0.3)],
+      });
     });
   });
 }

@@ -8,8 +8,8 @@ import { FadingText } from './fading_text';
 import { iconPaths } from './icon_paths';
 import { LocationMenu } from './location_menu';
 
-// W is the body's width: the viewport less the side insets of the system's bars and cut-outs.
-const nameRoom = 'calc((100vw - env(safe-area-inset-left, 0px) - env(safe-area-inset-right, 0px) - 20px) * 0.3)';
+// W is the body's width, which the screen's style sheet sets.
+const nameRoom = 'calc((var(--body-width) - 20px) * 0.3)';
 
 
 /** A drop-down selector drawn like the toolkit's standard one, and its list, with the page's own style sheet. */
