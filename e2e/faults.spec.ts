@@ -413,34 +413,59 @@ test.describe('a start that the server keeps waiting', () => {
     });
   }
 
-  test('a new version answered at 5 s: the stored schedule at 3 s stays on screen, the new one is stored for the next start', async ({ page, server }) => {
-    const oldTimes = await installWith(page, server, oldSnapshot);
-    const smallNew = snapshotOf('2026-02-01;202;new', everyMinutes('06:10', 30, 30));
-    server.setSnapshot(smallNew);
-    // The version request is held until the test lets it go; the download after it is answered at once.
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let requests = 0;
-    await page.route('**/bus-schedule/**', async (route) => {
-      if (++requests === 1) await held;
-      await route.continue();
-    });
-    await page.clock.install();
-    await page.clock.pauseAt(Date.now() + 60_000);
-    await page.goto('./');
-    await expect.poll(() => requests).toBe(1);
-    await page.clock.runFor(3_000);
-    expect(await shownTimes(page)).toEqual(oldTimes);
+  // The version request, then the download, are held until the test lets them go.
+  const lateAnswers: Array<[name: string, versionAtMs: number, downloadTakesMs: number]> = [
+    ['a new version answered at 5 s', 5_000, 0],
+    ['a new version answered at once, its download taking 8 s', 0, 8_000],
+  ];
+  for (const [name, versionAtMs, downloadTakesMs] of lateAnswers) {
+    test(`${name}: the stored schedule at 3 s, then the new one, opened at its first marked row, and stored`, async ({ page, server }) => {
+      const oldTimes = await installWith(page, server, oldSnapshot);
+      const smallNew = snapshotOf('2026-02-01;202;new', everyMinutes('06:10', 30, 30));
+      const newTimes = everyMinutes('06:10', 30, 30).map((time) => twelveHour(time));
+      server.setSnapshot(smallNew);
+      const releases: Array<() => void> = [];
+      const held = [0, 1].map(() => new Promise<void>((resolve) => releases.push(resolve)));
+      let requests = 0;
+      await page.route('**/bus-schedule/**', async (route) => {
+        await held[requests++];
+        await route.continue();
+      });
+      const release = async (request: number, count: number) => {
+        releases[request]?.();
+        await expect.poll(() => requests).toBe(count);
+      };
+      // Monday 09:00 in Cairo: the new list's first marked row is 9:10 AM, its seventh.
+      await page.clock.install({ time: new Date('2026-03-09T08:59:00+02:00') });
+      await page.clock.pauseAt(new Date('2026-03-09T09:00:00+02:00'));
+      await page.goto('./');
+      await expect.poll(() => requests).toBe(1);
+      if (versionAtMs === 0) await release(0, 2);
+      await page.clock.runFor(3_000);
+      expect(await shownTimes(page)).toEqual(oldTimes);
+      await page.clock.runFor(Math.max(versionAtMs, downloadTakesMs) - 3_000);
+      expect(await shownTimes(page)).toEqual(oldTimes);
+      if (versionAtMs > 0) await release(0, 2);
+      releases[1]?.();
+      await page.clock.resume();
 
-    await page.clock.runFor(2_000);
-    release();
-    await expect.poll(() => requests).toBe(2);
-    await page.clock.resume();
-    await waitForStoreIdle(page);
-    expect(await shownTimes(page)).toEqual(oldTimes);
-    await page.unroute('**/bus-schedule/**');
-    expect(await storedTimes(page)).toEqual(everyMinutes('06:10', 30, 30).map((time) => twelveHour(time)));
-  });
+      await expect(departures(page).locator(':scope > li [data-mark] > bdi')).toHaveText(newTimes);
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      const top = await departures(page).evaluate((list) => {
+        const edge = (list.parentElement ?? list).getBoundingClientRect().top;
+        const rows = [...list.children];
+        return {
+          atTop: rows.findIndex((row) => Math.abs(row.getBoundingClientRect().top - edge) < 1),
+          firstMarked: rows.findIndex((row) => row.querySelector('[data-mark]:not([data-mark="none"])') !== null),
+        };
+      });
+      expect(top).toEqual({ atTop: 6, firstMarked: 6 });
+      expect(requests).toBe(2);
+      await waitForStoreIdle(page);
+      await page.unroute('**/bus-schedule/**');
+      expect(await storedTimes(page)).toEqual(newTimes);
+    });
+  }
 });
 
 test.describe('an engine that cannot load', () => {

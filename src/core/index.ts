@@ -1,6 +1,7 @@
 export { TimeOfDay } from './time_of_day';
 export { localDate, exactLocalDate, startOfLocalDay, isSameLocalDay, isBeforeLocalDay, isoWeekday } from './local_date';
 export { Late } from './late';
+export { fulfilledWith, knownValue } from './known_value';
 export { HttpResponseParsingException } from './http_response_parsing_exception';
 export { DatabaseParsingException } from './database_parsing_exception';
 export { Schedule } from './schedule';

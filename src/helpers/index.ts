@@ -21,7 +21,7 @@ export { EmptyTripList } from './trip_list';
 export type { AnimateOptions } from './scroll_controller';
 export { markColors, strongMarkColors } from './mark_colors';
 export { dateText, shownDay } from './date_text';
-export type { Selection, SnapshotSources } from './source_selection';
+export type { Selection, SnapshotSources, StartOptions } from './source_selection';
 export { NothingStoredError } from './nothing_stored_error';
 
 /** The schedule rules and loaders that the screens call, one member per line. */

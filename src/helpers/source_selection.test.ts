@@ -265,19 +265,23 @@ describe('getLatestVersionAtStart', () => {
   const fresh = new LatestVersion(new Version(new Date(2026, 6, 1), serverSnapshot.version), [], []);
   const empty = LatestVersion.empty(new Date(2026, 2, 4));
 
-  /** The version request's outcome and when it comes; the HTTP client gives up at 10 s. */
+  /** A request's outcome and when it comes; the HTTP client gives up at 10 s. */
   type Answer = { atMs: number; version: string } | { atMs: number; fails: Error };
+  type Download = { takesMs: number } | { takesMs: number; fails: Error };
   const never: Answer = { atMs: 10_000, fails: new HttpTimeoutError(10_000) };
-  const downloadMs = 500;
+  const quickDownload: Download = { takesMs: 500 };
   const writeMs = 100;
 
   interface Case {
     readonly stored: LatestVersion;
     readonly answer: Answer;
+    readonly download?: Download;
     readonly writeFails?: boolean;
     /** The version shown, or null for a start that fails as nothing stored. */
     readonly shown: string | null;
     readonly shownAtMs: number;
+    /** A download shown after the stored schedule: when, and which version. */
+    readonly later?: readonly [atMs: number, version: string];
     /** When the store was read, in order: never before the version request, which starts at 0. */
     readonly readsAtMs: readonly number[];
     readonly requests: number;
@@ -291,11 +295,15 @@ describe('getLatestVersionAtStart', () => {
     ['a new version at 2 s, a schedule stored: the download', { stored: old, answer: { atMs: 2_000, version: n }, shown: n, shownAtMs: 2_500, readsAtMs: [2_000], requests: 2, storedAfter: n }],
     ['a new version at 2 s, nothing stored', { stored: empty, answer: { atMs: 2_000, version: n }, shown: n, shownAtMs: 2_500, readsAtMs: [2_000], requests: 2, storedAfter: n }],
     ['the stored version at 2 s', { stored: old, answer: { atMs: 2_000, version: o }, shown: o, shownAtMs: 2_000, readsAtMs: [2_000], requests: 1, storedAfter: o }],
-    ['a new version at 5 s, a schedule stored: the store at 3 s, the download stored for the next start', { stored: old, answer: { atMs: 5_000, version: n }, shown: o, shownAtMs: 3_000, readsAtMs: [3_000], requests: 2, storedAfter: n }],
-    ['a new version at 5 s whose write fails: the store at 3 s, kept', { stored: old, answer: { atMs: 5_000, version: n }, writeFails: true, shown: o, shownAtMs: 3_000, readsAtMs: [3_000], requests: 2, storedAfter: o }],
-    ['a new version at 5 s, nothing stored: the download at 5.5 s', { stored: empty, answer: { atMs: 5_000, version: n }, shown: n, shownAtMs: 5_500, readsAtMs: [3_000, 5_000], requests: 2, storedAfter: n }],
+    ['a new version at 5 s, a schedule stored: the store at 3 s, the download shown and stored', { stored: old, answer: { atMs: 5_000, version: n }, shown: o, shownAtMs: 3_000, later: [5_500, n], readsAtMs: [3_000], requests: 2, storedAfter: n }],
+    ['a new version at 5 s whose write fails: the store at 3 s, the download shown, the store kept', { stored: old, answer: { atMs: 5_000, version: n }, writeFails: true, shown: o, shownAtMs: 3_000, later: [5_500, n], readsAtMs: [3_000], requests: 2, storedAfter: o }],
+    ['a new version at 5 s, nothing stored: the download at 5.5 s', { stored: empty, answer: { atMs: 5_000, version: n }, shown: n, shownAtMs: 5_500, readsAtMs: [3_000], requests: 2, storedAfter: n }],
     ['the stored version at 5 s: nothing more', { stored: old, answer: { atMs: 5_000, version: o }, shown: o, shownAtMs: 3_000, readsAtMs: [3_000], requests: 1, storedAfter: o }],
     ['no connection at 1 s: the store then', { stored: old, answer: { atMs: 1_000, fails: new HttpConnectionError() }, shown: o, shownAtMs: 1_000, readsAtMs: [1_000], requests: 1, storedAfter: o }],
+    ['a new version at once, a download of 8 s, a schedule stored: the store at 3 s, the download at 8 s', { stored: old, answer: { atMs: 0, version: n }, download: { takesMs: 8_000 }, shown: o, shownAtMs: 3_000, later: [8_000, n], readsAtMs: [0], requests: 2, storedAfter: n }],
+    ['a new version at 2.9 s, a download that times out, a schedule stored: the store at 3 s, nothing more', { stored: old, answer: { atMs: 2_900, version: n }, download: { takesMs: 10_000, fails: new HttpTimeoutError(10_000) }, shown: o, shownAtMs: 3_000, readsAtMs: [2_900], requests: 2, storedAfter: o }],
+    ['a new version at once, a download of 8 s, nothing stored: the download at 8 s', { stored: empty, answer: { atMs: 0, version: n }, download: { takesMs: 8_000 }, shown: n, shownAtMs: 8_000, readsAtMs: [0], requests: 2, storedAfter: n }],
+    ['a new version at once, a download that times out, nothing stored: it fails as nothing stored at 10 s', { stored: empty, answer: { atMs: 0, version: n }, download: { takesMs: 10_000, fails: never.fails }, shown: null, shownAtMs: 10_000, readsAtMs: [0, 10_000], requests: 2, storedAfter: '' }],
   ];
 
   beforeEach(() => vi.useFakeTimers());
@@ -327,7 +335,11 @@ describe('getLatestVersionAtStart', () => {
         },
         getLatestVersion: () => {
           requests++;
-          return later(downloadMs, () => fresh);
+          const download = c.download ?? quickDownload;
+          return later(download.takesMs, () => {
+            if ('fails' in download) throw download.fails;
+            return fresh;
+          });
         },
       },
       store: {
@@ -344,7 +356,12 @@ describe('getLatestVersionAtStart', () => {
     };
 
     let shownAt: number | undefined;
-    const shown = getLatestVersionAtStart(fakes).then(
+    const shownLater: Array<[atMs: number, version: string]> = [];
+    const start = getLatestVersionAtStart({
+      sources: fakes,
+      showLater: (snapshot) => shownLater.push([at(), snapshot.version.number]),
+    });
+    const shown = start.then(
       (snapshot) => {
         shownAt = at();
         return snapshot.version.number;
@@ -363,6 +380,7 @@ describe('getLatestVersionAtStart', () => {
     expect(await shown).toBe(c.shown);
     // Everything the request still does, up to and past its own limit.
     await vi.advanceTimersByTimeAsync(15_000);
+    expect(shownLater).toEqual(c.later === undefined ? [] : [c.later]);
     expect(reads).toEqual(c.readsAtMs);
     expect(requests).toBe(c.requests);
     expect(held.version.number).toBe(c.storedAfter);
@@ -395,7 +413,7 @@ describe('getLatestVersionAtStart against the sample server and the real store',
         getLatestVersion: () => api.getLatestVersion(deps),
       },
     };
-    const shown = await getLatestVersionAtStart(slow, untilAsked(server.requestCount()));
+    const shown = await getLatestVersionAtStart({ sources: slow, wait: untilAsked(server.requestCount()) });
     expect(shown.version.number).toBe('2026-01-01;11;r1');
     expect(shown.schedule.map((s) => s.to)).toEqual([5]);
     // The request was left running: to its time limit, or to a download whose write the next start reads.

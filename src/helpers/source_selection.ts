@@ -41,7 +41,7 @@ const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
  * counts as holding another version, so a download repairs it.
  */
 export function selectPreferringUpdate(sources: SnapshotSources = defaultSources()): Promise<Selection> {
-  return continueWith(askVersion(sources), sources);
+  return selectWith(sources, () => readOrUndefined(sources));
 }
 
 /** The snapshot of selectPreferringUpdate; nobody sees how its store write ends. */
@@ -55,60 +55,69 @@ export async function getLatestVersionPreferUpdate(sources: SnapshotSources = de
  * failure, when the store holds nothing.
  */
 export function getLatestVersionAutomaticSource(sources: SnapshotSources = defaultSources()): Promise<LatestVersion> {
-  return automaticWith(askVersion(sources), sources);
+  return fallingBack(selectPreferringUpdate(sources), sources);
+}
+
+export interface StartOptions {
+  readonly sources?: SnapshotSources;
+  /** How long a stored schedule waits for the server (3 s). */
+  readonly wait?: () => Promise<void>;
+  /** Given the download a start finished after it showed the stored schedule, if of another version. */
+  readonly showLater?: (snapshot: LatestVersion) => void;
 }
 
 /**
- * The snapshot a start shows: as getLatestVersionAutomaticSource, but the version answer is awaited
- * only until `versionWait` ends (3 s). Past that a stored schedule is shown as if the request had
- * failed, and the request runs on: an answer of another version is downloaded and stored for the
- * next start, the screen keeps what it shows. A store that holds nothing, or cannot be read, has
- * nothing to show, so the start keeps waiting for the request as long as it lasts.
+ * The snapshot a start shows: as getLatestVersionAutomaticSource, but the whole selection, the
+ * version answer and a download alike, is awaited only until `wait` ends (3 s). Past that a stored
+ * schedule is shown as if the request had failed, and the selection runs on to its own limits: a
+ * download of another version is stored and handed to `showLater`. A store that holds nothing, or
+ * cannot be read, has nothing to show, so the start keeps waiting for the selection as long as it lasts.
  */
-export async function getLatestVersionAtStart(
-  sources: SnapshotSources = defaultSources(),
-  versionWait: () => Promise<void> = () => delay(startupVersionWaitMs),
-): Promise<LatestVersion> {
-  const online = askVersion(sources);
-  const answered = await Promise.race([
-    online.then(
+export async function getLatestVersionAtStart({
+  sources = defaultSources(),
+  wait = () => delay(startupVersionWaitMs),
+  showLater = () => undefined,
+}: StartOptions = {}): Promise<LatestVersion> {
+  // One read serves the selection and the shortcut, whichever asks first.
+  let reading: Promise<LatestVersion | undefined> | undefined;
+  const read = () => (reading ??= readOrUndefined(sources));
+  const selection = selectWith(sources, read);
+  selection.catch(() => undefined);
+  const settled = await Promise.race([
+    selection.then(
       () => true,
       () => true,
     ),
-    versionWait().then(() => false),
+    wait().then(() => false),
   ]);
-  if (answered) return automaticWith(online, sources);
-  const stored = await readOrUndefined(sources);
-  if (stored === undefined || holdsNothing(stored)) return automaticWith(online, sources);
-  startInBackground(async () => {
-    const late = await continueWith(online, sources, stored);
-    await late.stored;
-  });
-  return stored;
-}
-
-/** The version request, sent now; a synchronous throw is its failure. Left unobserved, a failure goes nowhere. */
-function askVersion(sources: SnapshotSources): Promise<Version> {
-  const online = new Promise<Version>((resolve) => resolve(sources.api.latestOnlineVersion()));
-  online.catch(() => undefined);
-  return online;
+  if (!settled) {
+    const stored = await read();
+    if (stored !== undefined && !holdsNothing(stored)) {
+      startInBackground(async () => {
+        const { snapshot } = await selection;
+        if (!snapshot.equals(stored)) showLater(snapshot);
+      });
+      return stored;
+    }
+  }
+  return fallingBack(selection, sources);
 }
 
 /**
- * The selection once the version request has been sent: the version, the stored snapshot (the one
- * given, or read now), then the download and its write when they differ.
+ * The selection: the version request, sent now (a synchronous throw is its failure), the stored
+ * snapshot from `read`, then the download and its write when they differ.
  */
-async function continueWith(online: Promise<Version>, sources: SnapshotSources, known?: LatestVersion): Promise<Selection> {
-  const version = await online;
-  const stored = known ?? (await readOrUndefined(sources));
+async function selectWith(sources: SnapshotSources, read: () => Promise<LatestVersion | undefined>): Promise<Selection> {
+  const version = await sources.api.latestOnlineVersion();
+  const stored = await read();
   if (stored !== undefined && stored.version.equals(version)) return { snapshot: stored, stored: null };
   const downloaded = await sources.api.getLatestVersion();
   return { snapshot: downloaded, stored: startInBackground(() => sources.store.toDatabase(downloaded)) };
 }
 
-async function automaticWith(online: Promise<Version>, sources: SnapshotSources): Promise<LatestVersion> {
+async function fallingBack(selection: Promise<Selection>, sources: SnapshotSources): Promise<LatestVersion> {
   try {
-    return (await continueWith(online, sources)).snapshot;
+    return (await selection).snapshot;
   } catch (failure) {
     const stored = await sources.store.fromDatabase();
     if (holdsNothing(stored)) throw new NothingStoredError(failure);

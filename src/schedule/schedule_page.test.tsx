@@ -54,6 +54,7 @@ function renderPage(language: LanguageCode = 'en') {
   let now = friday;
   let requests = 0;
   let replacements = 0;
+  let showLater: (snapshot: LatestVersion) => void = () => undefined;
   const localizations = languageTable[language].texts();
   render(
     // Development's double mount must not start a second request.
@@ -63,8 +64,9 @@ function renderPage(language: LanguageCode = 'en') {
           <SchedulePage
             dependencies={{
               clock: { now: () => now },
-              getLatestVersionAtStart: () => {
+              getLatestVersionAtStart: (later) => {
                 requests++;
+                showLater = later;
                 return request.promise;
               },
               getLatestVersionAutomaticSource: () => {
@@ -83,6 +85,7 @@ function renderPage(language: LanguageCode = 'en') {
     replacement,
     requests: () => requests,
     replacements: () => replacements,
+    showLater: (snapshot: LatestVersion) => showLater(snapshot),
     setNow: (date: Date) => {
       now = date;
     },
@@ -194,6 +197,30 @@ describe('SchedulePage', () => {
       expect(screen.getByText('No Data!')).toBeTruthy();
       expect(screen.queryByRole('button', { name: 'Try again' })).toBeNull();
     });
+  });
+
+  it('a download the start finished after the stored schedule: the new rows in one build, no overlay, a new list', async () => {
+    const request = renderPage();
+    await act(async () => request.resolve(snapshot));
+    const before = screen.getByRole('list', { name: 'Departures' });
+    const later = new LatestVersion(new Version(friday, 'v2'), [schedule({ ...span, type: 2, to: 1, time: '8:45', back: '9:30' })], snapshot.vacations);
+    // Anything the screen shows between the two: an overlay, an empty area.
+    const between: string[] = [];
+    const watcher = new MutationObserver(() => {
+      if (screen.queryByRole('progressbar') !== null) between.push('overlay');
+      if (screen.queryByRole('list', { name: 'Departures' }) === null) between.push('no list');
+    });
+    watcher.observe(document.body, { childList: true, subtree: true });
+    try {
+      await act(async () => request.showLater(later));
+    } finally {
+      watcher.disconnect();
+    }
+    expect(between).toEqual([]);
+    expect(screen.getAllByRole('listitem').map((row) => row.getAttribute('aria-label'))).toEqual(['8:45 AM, Velmaran to Saraya El-Kobba, leaves in 35 minutes']);
+    // Opened anew, at its own first marked row.
+    expect(screen.getByRole('list', { name: 'Departures' })).not.toBe(before);
+    expect(request.requests()).toBe(1);
   });
 
   it('tells a refused choice in a message and keeps the direction', async () => {

@@ -26,7 +26,7 @@ const SnackBar = lazy(loadSnackBar);
 
 const defaultDependencies: SchedulePageDependencies = {
   clock: systemClock,
-  getLatestVersionAtStart: () => Helpers.getLatestVersionAtStart(),
+  getLatestVersionAtStart: (showLater) => Helpers.getLatestVersionAtStart({ showLater }),
   getLatestVersionAutomaticSource: () => Helpers.getLatestVersionAutomaticSource(),
   // The one log line of the app: the row the list scrolls to.
   debugLog: (line) => console.debug(line),

@@ -22,7 +22,10 @@ function setUp(options: { localizations?: AppLocalizations; pick?: (request: Dat
   /** Which selection each request is. */
   const kinds: string[] = [];
   const log: string[] = [];
-  const request = (kind: string) => () => {
+  /** What each request was given to hand over a later download. */
+  const showLaters: Array<(snapshot: LatestVersion) => void> = [];
+  const request = (kind: string) => (showLater?: (snapshot: LatestVersion) => void) => {
+    if (showLater !== undefined) showLaters.push(showLater);
     const started = Promise.resolve(LatestVersion.empty(now));
     requests.push(started);
     kinds.push(kind);
@@ -50,6 +53,7 @@ function setUp(options: { localizations?: AppLocalizations; pick?: (request: Dat
     log,
     requests,
     kinds,
+    showLaters,
     pickerRequests,
     setNow: (date: Date) => {
       now = date;
@@ -182,6 +186,32 @@ describe('the start and the refresh', () => {
     expect(state.revision).toBe(revision + 1);
     state.hideLoadingOverlay();
     expect(state._overlayRequested).toBe(false);
+    state.dispose();
+  });
+
+  it.each([
+    ['still shows the start\'s request: the download replaces it in one state update', 'none', true],
+    ['had the drawer replace the request: the newer request stays', 'replaced', false],
+    ['had the drawer hand over a snapshot: that snapshot stays', 'handed', false],
+  ] as const)('a download the start finished late, when the screen %s', async (_, meanwhile, shown) => {
+    const { state, requests, showLaters } = setUp();
+    state.initState();
+    if (meanwhile === 'replaced') state.replaceLatestVersion();
+    if (meanwhile === 'handed') state.showSnapshot(new LatestVersion(new Version(start, 'handed;1'), [], []));
+    const before = state.latestVersion;
+    const revision = state.revision;
+    const late = new LatestVersion(new Version(start, 'late;2'), [], []);
+    expect(showLaters).toHaveLength(1);
+    showLaters[0]?.(late);
+    expect(state.revision).toBe(revision + (shown ? 1 : 0));
+    if (shown) {
+      expect(await state.latestVersion).toBe(late);
+      expect(requests).toHaveLength(1);
+    } else {
+      expect(state.latestVersion).toBe(before);
+    }
+    // The scroll flag is the screen's, as after the drawer's update.
+    expect(state._scrollRequested).toBe(false);
     state.dispose();
   });
 

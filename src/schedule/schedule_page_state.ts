@@ -1,6 +1,6 @@
 // The schedule screen's state and rules, apart from its rendering: what the selectors, the swap
 // button, the date picker, the timer and the drawer change, and when the list scrolls.
-import { Late, TimeOfDay, isBeforeLocalDay, localDate, startOfLocalDay } from '../core';
+import { Late, TimeOfDay, fulfilledWith, isBeforeLocalDay, localDate, startOfLocalDay } from '../core';
 import type { LatestVersion } from '../core';
 import type { AppLocalizations } from '../gen_l10n';
 import { defaultRoute } from '../helpers';
@@ -35,8 +35,11 @@ export interface SchedulePageHost {
 /** What the state needs of the rest of the app; tests give their own. */
 export interface SchedulePageDependencies {
   readonly clock: Clock;
-  /** The selection the screen starts with, which shows a stored schedule rather than wait long on the server. */
-  readonly getLatestVersionAtStart: () => Promise<LatestVersion>;
+  /**
+   * The selection the screen starts with, which shows a stored schedule rather than wait long on the
+   * server, and hands `showLater` a download it finished after that.
+   */
+  readonly getLatestVersionAtStart: (showLater: (snapshot: LatestVersion) => void) => Promise<LatestVersion>;
   /** The selection that replaces it after the drawer's update check. */
   readonly getLatestVersionAutomaticSource: () => Promise<LatestVersion>;
   readonly debugLog: (line: string) => void;
@@ -161,7 +164,13 @@ export class _SchedulePageState implements SchedulePageActions {
   initState(): void {
     if (!this._latestVersion.isSet) {
       this.setState(() => {
-        this._latestVersion.value = this.startRequest(this.dependencies.getLatestVersionAtStart);
+        const request = this.startRequest(() =>
+          this.dependencies.getLatestVersionAtStart((later) => {
+            // Unless the drawer or Try again has replaced the start's request by a newer one.
+            if (this._latestVersion.value === request) this.showSnapshot(later);
+          }),
+        );
+        this._latestVersion.value = request;
       });
     }
     clearInterval(this.timer);
@@ -279,7 +288,7 @@ export class _SchedulePageState implements SchedulePageActions {
 
   showSnapshot(snapshot: LatestVersion): void {
     this.setState(() => {
-      this._latestVersion.value = Promise.resolve(snapshot);
+      this._latestVersion.value = fulfilledWith(snapshot);
     });
   }
 

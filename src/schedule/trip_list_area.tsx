@@ -1,6 +1,6 @@
 // The part of the screen below the selectors: nothing while the snapshot loads, then the departures
 // or the failure text (or, with nothing stored, "No Data!" with the cause and a way to try again). Each build of a loaded snapshot makes a new controller and one scroll request.
-import { memo, useEffect, useMemo } from 'react';
+import { Fragment, memo, useEffect, useMemo } from 'react';
 import type { LatestVersion, TimeOfDay } from '../core';
 import type { FutureSnapshot } from '../components';
 import { AppLocalizations } from '../gen_l10n';
@@ -23,6 +23,19 @@ export interface TripListAreaProps {
   readonly scrollToIndex: (firstIndex: number, controller: ScrollController, superseded: AbortSignal) => Promise<void>;
   /** Asks the server again after a first visit that could not reach it. */
   readonly onTryAgain: () => void;
+}
+
+// A list per snapshot: another snapshot, even one put on screen without a wait, opens its list anew
+// at its first marked row, as one shown after the overlay does.
+const snapshotKeys = new WeakMap<LatestVersion, number>();
+let lastSnapshotKey = 0;
+function keyOf(snapshot: LatestVersion): number {
+  let key = snapshotKeys.get(snapshot);
+  if (key === undefined) {
+    key = ++lastSnapshotKey;
+    snapshotKeys.set(snapshot, key);
+  }
+  return key;
 }
 
 export const TripListArea = memo(function TripListArea(props: TripListAreaProps) {
@@ -64,8 +77,10 @@ export const TripListArea = memo(function TripListArea(props: TripListAreaProps)
   }
   return (
     <div className="trip-list-area">
-      {view?.view.list}
-      {view?.view.afterLastBus}
+      <Fragment key={keyOf(snapshot.data)}>
+        {view?.view.list}
+        {view?.view.afterLastBus}
+      </Fragment>
     </div>
   );
 });
