@@ -2,7 +2,7 @@
 import { Api } from '../core';
 import type { LatestVersion, Version } from '../core';
 import { LatestVersionStore } from '../database';
-import { startupVersionWaitMs } from '../platform';
+import { startupWaitMs } from '../platform';
 import { NothingStoredError } from './nothing_stored_error';
 
 /** Where snapshots come from; the app uses the server client and the database store. */
@@ -75,7 +75,7 @@ export interface StartOptions {
  */
 export async function getLatestVersionAtStart({
   sources = defaultSources(),
-  wait = () => delay(startupVersionWaitMs),
+  wait = () => delay(startupWaitMs),
   showLater = () => undefined,
 }: StartOptions = {}): Promise<LatestVersion> {
   // One read serves the selection and the shortcut, whichever asks first.

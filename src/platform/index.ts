@@ -9,7 +9,7 @@ export {
   createHttpGet,
   httpGet,
   defaultTimeLimitMs,
-  startupVersionWaitMs,
+  startupWaitMs,
   maxResponseBodyBytes,
 } from './http';
 export type { HttpGet, HttpGetOptions, HttpResponse } from './http';

@@ -4,7 +4,7 @@
 export const defaultTimeLimitMs = 10_000;
 
 /**
- * How long a start waits for the server's version before it shows the stored schedule instead;
- * the request itself runs on to its own limit above.
+ * How long a start waits for the server, the version and a download together, before it shows the
+ * stored schedule instead; each request runs on to its own limit above.
  */
-export const startupVersionWaitMs = 3_000;
+export const startupWaitMs = 3_000;
