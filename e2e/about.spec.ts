@@ -2,6 +2,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { expect, scheduleJson, test, through2026 } from './fixtures';
+import { perLanguage, phoneLocale } from './phone_locales';
 
 const appVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
@@ -118,7 +119,7 @@ test('shows a dash for the schedule version when nothing is stored yet', async (
 });
 
 test.describe('Arabic', () => {
-  test.use({ locale: 'ar-EG' });
+  test.use({ locale: phoneLocale.ar });
 
   test('reads right to left with the Arabic labels', async ({ page }) => {
     await openApp(page);
@@ -138,11 +139,11 @@ test.describe('Arabic', () => {
 test.describe('a very long schedule version', () => {
   // 100,000 characters with no space anywhere to break at; on the Arabic screen it would run off the left.
   const field = 'x'.repeat(100_000);
-  const long: Array<[name: string, locale: string, label: string, menu: string, about: string]> = [
-    ['English', 'en-US', 'Schedule Version', 'Open menu', 'About'],
-    ['Arabic', 'ar-EG', 'نسخة جدول الباصات', 'افتح القائمة', 'حول البرنامج'],
-  ];
-  for (const [name, locale, label, menu, about] of long) {
+  const long = perLanguage<[name: string, label: string, menu: string, about: string]>({
+    en: ['English', 'Schedule Version', 'Open menu', 'About'],
+    ar: ['Arabic', 'نسخة جدول الباصات', 'افتح القائمة', 'حول البرنامج'],
+  });
+  for (const [locale, [name, label, menu, about]] of long) {
     test.describe(name, () => {
       test.use({ locale });
 

@@ -6,7 +6,10 @@ import { HtmlValidate } from 'html-validate';
 import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { readSampleSnapshot } from '../server/schedule_server';
+import { languageCodes } from '../src/gen_l10n';
+import type { LanguageCode } from '../src/gen_l10n';
 import { distDir, entry, expect, test } from './fixtures';
+import { perLanguage, phoneLocale } from './phone_locales';
 
 // Monday 9 March 2026, 09:00 in Cairo: the sample snapshot has red and green departures then.
 const monday = new Date('2026-03-09T09:00:00+02:00');
@@ -27,7 +30,7 @@ interface Texts {
 }
 
 const english: Texts = {
-  locale: 'en-US',
+  locale: phoneLocale.en,
   departures: 'Departures',
   openMenu: 'Open menu',
   exit: 'Exit',
@@ -39,7 +42,7 @@ const english: Texts = {
 };
 
 const arabic: Texts = {
-  locale: 'ar-EG',
+  locale: phoneLocale.ar,
   departures: 'مواعيد الرحلات',
   openMenu: 'افتح القائمة',
   exit: 'اخرج',
@@ -49,6 +52,8 @@ const arabic: Texts = {
   pickerTitle: 'اختر التاريخ',
   tryAgain: 'حاول مرة أخرى',
 };
+
+const everyLanguage = languageCodes.map((code) => ({ en: english, ar: arabic } satisfies Record<LanguageCode, Texts>)[code]);
 
 async function openApp(page: Page, texts: Texts): Promise<void> {
   await page.clock.install({ time: monday });
@@ -130,7 +135,7 @@ async function withoutMarkedCellContrast(page: Page, found: readonly Finding[]):
   return kept;
 }
 
-for (const texts of [english, arabic]) {
+for (const texts of everyLanguage) {
   for (const colorScheme of ['light', 'dark'] as const) {
     test.describe(`${texts.locale}, ${colorScheme}`, () => {
       test.use({ locale: texts.locale, colorScheme });
@@ -314,7 +319,7 @@ test.describe('the spinner', () => {
   }
 });
 
-for (const texts of [english, arabic]) {
+for (const texts of everyLanguage) {
   test.describe(`the date picker (${texts.locale})`, () => {
     test.use({ locale: texts.locale });
 
@@ -362,7 +367,7 @@ test.describe('what a screen reader hears', () => {
     return counts;
   }
 
-  for (const texts of [english, arabic]) {
+  for (const texts of everyLanguage) {
     test.describe(texts.locale, () => {
       test.use({ locale: texts.locale });
 
@@ -379,11 +384,11 @@ test.describe('what a screen reader hears', () => {
 
   // Monday 9 March 2026 at 23:59: tomorrow is picked, then midnight comes.
   const late = new Date('2026-03-09T23:59:00+02:00');
-  const days: Array<[locale: string, opener: RegExp, today: string, tomorrow: string, tomorrowBecameToday: string]> = [
-    ['en-US', /^Choose date/, 'Choose date, selected date is Monday, 2026-03-09, today', 'Choose date, selected date is Tuesday, 2026-03-10, tomorrow', 'Choose date, selected date is Tuesday, 2026-03-10, today'],
-    ['ar-EG', /^اختر التاريخ/, 'اختر التاريخ، التاريخ المختار الاثنين، 2026-03-09، اليوم', 'اختر التاريخ، التاريخ المختار الثلاثاء، 2026-03-10، غداً', 'اختر التاريخ، التاريخ المختار الثلاثاء، 2026-03-10، اليوم'],
-  ];
-  for (const [locale, opener, today, tomorrow, tomorrowBecameToday] of days) {
+  const days = perLanguage<[opener: RegExp, ok: string, today: string, tomorrow: string, tomorrowBecameToday: string]>({
+    en: [/^Choose date/, 'OK', 'Choose date, selected date is Monday, 2026-03-09, today', 'Choose date, selected date is Tuesday, 2026-03-10, tomorrow', 'Choose date, selected date is Tuesday, 2026-03-10, today'],
+    ar: [/^اختر التاريخ/, 'حسناً', 'اختر التاريخ، التاريخ المختار الاثنين، 2026-03-09، اليوم', 'اختر التاريخ، التاريخ المختار الثلاثاء، 2026-03-10، غداً', 'اختر التاريخ، التاريخ المختار الثلاثاء، 2026-03-10، اليوم'],
+  });
+  for (const [locale, [opener, ok, today, tomorrow, tomorrowBecameToday]] of days) {
     test.describe(locale, () => {
       test.use({ locale });
 
@@ -397,7 +402,7 @@ test.describe('what a screen reader hears', () => {
         await dateButton.click();
         const picker = page.getByRole('dialog');
         await picker.getByRole('gridcell', { name: '10', exact: true }).click();
-        await picker.getByRole('button', { name: locale === 'en-US' ? 'OK' : 'حسناً' }).click();
+        await picker.getByRole('button', { name: ok }).click();
         await expect(dateButton).toHaveAccessibleName(tomorrow);
         await expect(dateButton).toHaveText('2026-03-10');
 

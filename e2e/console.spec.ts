@@ -2,6 +2,7 @@
 // something the host's headers, the page or one of its workers got wrong.
 import type { BrowserContext, ConsoleMessage, Page, Worker } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { perLanguage } from './phone_locales';
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -21,10 +22,7 @@ function listen(context: BrowserContext, page: Page): string[] {
   return heard;
 }
 
-const languages: Array<[locale: string, departures: string]> = [
-  ['en-US', 'Departures'],
-  ['ar-EG', 'مواعيد الرحلات'],
-];
+const languages = perLanguage({ en: 'Departures', ar: 'مواعيد الرحلات' });
 
 for (const [locale, departures] of languages) {
   test.describe(locale, { tag: '@nginx' }, () => {

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { readSampleSnapshot } from '../server/schedule_server';
 import { expect, test, textSize } from './fixtures';
+import { perLanguage, phoneLocales } from './phone_locales';
 
 const monday = new Date('2026-03-09T09:00:00+02:00');
 
@@ -22,12 +23,12 @@ async function outside(scope: Locator): Promise<string[]> {
   );
 }
 
-const pickers: Array<[locale: string, title: string, ok: string, cancel: string]> = [
-  ['en-US', 'Select date', 'OK', 'Cancel'],
-  ['ar-EG', 'اختر التاريخ', 'حسناً', 'إلغاء'],
-];
+const pickers = perLanguage<[title: string, ok: string, cancel: string]>({
+  en: ['Select date', 'OK', 'Cancel'],
+  ar: ['اختر التاريخ', 'حسناً', 'إلغاء'],
+});
 
-for (const [locale, title, ok, cancel] of pickers) {
+for (const [locale, [title, ok, cancel]] of pickers) {
   test.describe(locale, () => {
     test.use({ locale, viewport: { width, height: 640 } });
 
@@ -101,7 +102,7 @@ async function brokenNames(page: Page): Promise<{ broken: string[]; overflowing:
 }
 
 const textSizes: Array<[locale: string, percent: number, screenWidth: number]> = [150, 200].flatMap((percent) =>
-  [393, 320].flatMap((screenWidth) => ['en-US', 'ar-EG'].map((locale): [string, number, number] => [locale, percent, screenWidth])),
+  [393, 320].flatMap((screenWidth) => phoneLocales.map((locale): [string, number, number] => [locale, percent, screenWidth])),
 );
 
 for (const [locale, percent, screenWidth] of textSizes) {
@@ -152,7 +153,7 @@ async function cut(element: Locator): Promise<string[]> {
 }
 
 const screens: Array<[locale: string, percent: number, screenWidth: number]> = [100, 200].flatMap((percent) =>
-  [393, 320].flatMap((screenWidth) => ['en-US', 'ar-EG'].map((locale): [string, number, number] => [locale, percent, screenWidth])),
+  [393, 320].flatMap((screenWidth) => phoneLocales.map((locale): [string, number, number] => [locale, percent, screenWidth])),
 );
 
 for (const [locale, percent, screenWidth] of screens) {
@@ -213,7 +214,7 @@ for (const [locale, percent, screenWidth] of screens) {
 
 // The smallest screen with the largest text: the passenger still reads whole names and sees a few
 // departures at once. At 09:00 on this Monday the list opens on marked rows, and no greeting shows.
-for (const locale of ['en-US', 'ar-EG']) {
+for (const locale of phoneLocales) {
   test.describe(`${locale}, text at 200 % on 320 × 640`, () => {
     test.use({ locale, viewport: { width: 320, height: 640 } });
 

@@ -1,6 +1,7 @@
 // The schedule screen in the built app, on a phone, against the sample server with a small snapshot.
 import type { Locator, Page } from '@playwright/test';
 import { damageStoredDatabase, entry, expect, openBlankPageOfOrigin, snapshotJson, test } from './fixtures';
+import { perLanguage, phoneLocale, phoneLocales } from './phone_locales';
 
 // Monday 9 March 2026 in Cairo. At 08:10 the outbound rows to location 1 read, from index 2:
 // 07:56 red and gone, 08:05 red and gone, 08:20 red, 08:25 green, 08:40 green, 09:00 unmarked.
@@ -441,20 +442,30 @@ test.describe('after the last bus', () => {
     await expect(afterLastBus(page)).toHaveCount(0);
   });
 
-  const lines: Array<[locale: string, to: string, name: string, line: string]> = [
-    ['en-US', 'Saraya El-Kobba', 'a Friday tomorrow', 'No more buses today. First bus tomorrow at 9:00 AM'],
-    ['en-US', 'Al-Rehab', 'nothing on Friday', 'No more buses today. First bus on 2026-03-14 at 6:30 AM'],
-    ['ar-EG', 'سراي القبة', 'a Friday tomorrow', 'لا توجد رحلات أخرى اليوم. أول رحلة غداً الساعة 9:00 ص'],
-    ['ar-EG', 'الرحاب', 'nothing on Friday', 'لا توجد رحلات أخرى اليوم. أول رحلة يوم 2026-03-14 الساعة 6:30 ص'],
-  ];
-  for (const [locale, to, name, line] of lines) {
+  const lines = perLanguage<{ toLabel: string; cases: Array<[to: string, name: string, line: string]> }>({
+    en: {
+      toLabel: 'To',
+      cases: [
+        ['Saraya El-Kobba', 'a Friday tomorrow', 'No more buses today. First bus tomorrow at 9:00 AM'],
+        ['Al-Rehab', 'nothing on Friday', 'No more buses today. First bus on 2026-03-14 at 6:30 AM'],
+      ],
+    },
+    ar: {
+      toLabel: 'الي',
+      cases: [
+        ['سراي القبة', 'a Friday tomorrow', 'لا توجد رحلات أخرى اليوم. أول رحلة غداً الساعة 9:00 ص'],
+        ['الرحاب', 'nothing on Friday', 'لا توجد رحلات أخرى اليوم. أول رحلة يوم 2026-03-14 الساعة 6:30 ص'],
+      ],
+    },
+  }).flatMap(([locale, { toLabel, cases }]) => cases.map(([to, name, line]) => ({ locale, toLabel, to, name, line })));
+  for (const { locale, toLabel, to, name, line } of lines) {
     test.describe(locale, () => {
       test.use({ locale });
 
       test(`Thursday 23:50, ${name}: "${line}"`, async ({ page }) => {
         await openApp(page, new Date('2026-03-12T23:50:00+02:00'));
         await expect(page.getByRole('list')).toBeVisible();
-        await choose(page, locale === 'en-US' ? 'To' : 'الي', to);
+        await choose(page, toLabel, to);
         await expect(afterLastBus(page)).toHaveText(line);
       });
     });
@@ -555,7 +566,7 @@ test.describe('failure', () => {
 });
 
 test.describe('Arabic', () => {
-  test.use({ locale: 'ar-EG' });
+  test.use({ locale: phoneLocale.ar });
 
   test('lays the screen out right to left with the Arabic texts and isolated times', async ({ page }) => {
     await openApp(page);
@@ -645,7 +656,7 @@ test.describe('device settings', () => {
 test.describe('narrow phones', () => {
   test.use({ viewport: { width: 320, height: 640 } });
 
-  for (const locale of ['en-US', 'ar-EG']) {
+  for (const locale of phoneLocales) {
     test.describe(locale, () => {
       test.use({ locale });
 
@@ -671,7 +682,7 @@ test.describe('narrow phones', () => {
 });
 
 test.describe('screenshots', () => {
-  for (const locale of ['en-US', 'ar-EG'] as const) {
+  for (const locale of phoneLocales) {
     for (const colorScheme of ['light', 'dark'] as const) {
       test.describe(`${locale} ${colorScheme}`, () => {
         test.use({ locale, colorScheme });

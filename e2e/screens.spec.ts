@@ -8,6 +8,7 @@
 // while no text rendering is left to differ.
 import type { Page, ViewportSize } from '@playwright/test';
 import { entry, expect, test, textSize } from './fixtures';
+import { phoneLocales } from './phone_locales';
 
 // Monday 9 March 2026, 08:10 in Cairo: the list opens at 07:56 (red, departed), then 08:05 (red,
 // departed), 08:20 (red), 08:25 and 08:40 (green), and unmarked rows after them.
@@ -63,12 +64,7 @@ test.beforeEach(({ server }) => {
   server.setSnapshot(snapshot);
 });
 
-const looks = [
-  ['en-US', 'light'],
-  ['en-US', 'dark'],
-  ['ar-EG', 'light'],
-  ['ar-EG', 'dark'],
-] as const;
+const looks = phoneLocales.flatMap((locale) => (['light', 'dark'] as const).map((scheme) => [locale, scheme] as const));
 
 // The marked departures at the sizes a phone gives them: the usual one, the smallest, and the
 // smallest with the system's text at 200 %, where the open menu's names wrap. The usual size keeps
