@@ -1,12 +1,18 @@
 // Work that nobody waits for, done a step at a time in the browser's idle periods, so that each
 // step is a task of its own and a tap in between is answered at once.
 
+// A step waits for an idle period at most this long, so on a page that is never idle the prepared
+// parts (the dialogs' chunks, the picker, the toolkit's locale) are still in place about a second
+// after the screen is up, when a passenger may open the drawer. One limit for all: the toolkit's
+// locale once waited twice as long as the dialogs it serves.
+const idleLimitMs = 1_000;
+
 // Safari has no idle callbacks; there a timer stands in.
 function nextIdle(): { promise: Promise<void>; cancel: () => void } {
   let cancel: () => void;
   const promise = new Promise<void>((resolve) => {
     if (typeof requestIdleCallback === 'function') {
-      const id = requestIdleCallback(() => resolve(), { timeout: 1_000 });
+      const id = requestIdleCallback(() => resolve(), { timeout: idleLimitMs });
       cancel = () => cancelIdleCallback(id);
     } else {
       const id = setTimeout(resolve, 0);

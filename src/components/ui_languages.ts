@@ -4,6 +4,7 @@
 import type { Localization } from '@mui/material/locale';
 import { startTransition, use, useEffect, useState } from 'react';
 import type { LanguageCode } from '../gen_l10n';
+import { runWhenIdle } from './idle_steps';
 
 export interface UiLanguage {
   readonly toolkitLocale: () => Promise<Localization>;
@@ -45,16 +46,6 @@ export function loadDateLocale(code: LanguageCode): Promise<string> {
   return once(`date:${code}`, uiLanguageTable[code].dateLocale);
 }
 
-// Safari has no idle callbacks; there a timer stands in.
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const idle = requestIdleCallback(run, { timeout: 2_000 });
-    return () => cancelIdleCallback(idle);
-  }
-  const timer = setTimeout(run, 0);
-  return () => clearTimeout(timer);
-}
-
 /** The date library's locale name for `code`, suspending until its data is loaded. */
 export function useDateLocale(code: LanguageCode): string {
   return use(loadDateLocale(code));
@@ -69,17 +60,15 @@ export function useToolkitLocale(code: LanguageCode): Localization | undefined {
   const [loaded, setLoaded] = useState<{ readonly code: LanguageCode; readonly locale: Localization } | null>(null);
   useEffect(() => {
     let current = true;
-    const cancel = whenIdle(() => {
-      loadToolkitLocale(code).then(
-        (locale) => {
+    const stop = runWhenIdle([
+      () =>
+        loadToolkitLocale(code).then((locale) => {
           if (current) startTransition(() => setLoaded({ code, locale }));
-        },
-        () => undefined,
-      );
-    });
+        }),
+    ]);
     return () => {
       current = false;
-      cancel();
+      stop();
     };
   }, [code]);
   return loaded?.code === code ? loaded.locale : undefined;

@@ -3,9 +3,7 @@
 import { isSameLocalDay, localDate } from '../core';
 import type { TimeOfDay } from '../core';
 import { dateText } from './date_text';
-import { hubLocation } from './locations';
-import { getTripType } from './service_day';
-import { runsOnDay } from './service_span';
+import { dayTrips, legOf } from './day_trips';
 import type { TripQuery, TripRows } from './trip_rows';
 import { getTime } from './trip_rows';
 
@@ -30,17 +28,15 @@ export interface FirstBusAfterToday {
 export function firstBusAfterToday(query: TripQuery, rows: TripRows['rows']): FirstBusAfterToday | null {
   const { schedule, vacations, fromLocation, toLocation, selectedDate, now, context } = query;
   if (!isSameLocalDay(selectedDate, now) || rows.some((row) => row.enabled)) return null;
-  const outbound = fromLocation === hubLocation;
-  const farEnd = outbound ? toLocation : fromLocation;
+  const leg = legOf(fromLocation, toLocation);
   for (let daysAhead = 1; daysAhead <= firstBusSearchDays; daysAhead++) {
     // Built from the calendar fields, so a day with a clock change is still one day on.
     const day = localDate(now.getFullYear(), now.getMonth() + 1, now.getDate() + daysAhead);
-    const dayStart = day.getTime();
-    const tripType = getTripType(vacations, day);
+    const trips = dayTrips(vacations, leg, day);
     let first: TimeOfDay | undefined;
     for (const entry of schedule) {
-      if (entry.type !== tripType || entry.to !== farEnd || !runsOnDay(entry, dayStart)) continue;
-      const time = outbound ? entry.time : entry.back;
+      if (!trips.runs(entry)) continue;
+      const time = trips.departure(entry);
       if (first === undefined || time.minutes < first.minutes) first = time;
     }
     if (first !== undefined) return { daysAhead, dateText: dateText(day), timeText: getTime(first, context) };

@@ -1,7 +1,7 @@
 // Which timetable a day runs on, and the greeting shown on Fridays and holidays.
 import { AppLocalizations } from '../gen_l10n';
 import type { UiContext } from '../gen_l10n';
-import { isoWeekday } from '../core';
+import { isSameLocalDay, isoWeekday } from '../core';
 import type { Vacation } from '../core';
 
 /** The kind of service day, as held in `Schedule.type`. */
@@ -19,13 +19,7 @@ const friday = 5;
  */
 export function getTripType(vacations: readonly Vacation[], date: Date): TripType {
   if (isoWeekday(date) === friday) return TripType.fridayOrHoliday;
-  for (const vacation of vacations) {
-    if (vacation.date.getFullYear() !== date.getFullYear()) continue;
-    if (vacation.date.getMonth() !== date.getMonth()) continue;
-    if (vacation.date.getDate() !== date.getDate()) continue;
-    return TripType.fridayOrHoliday;
-  }
-  return TripType.ordinary;
+  return vacations.some((vacation) => isSameLocalDay(vacation.date, date)) ? TripType.fridayOrHoliday : TripType.ordinary;
 }
 
 /**

@@ -1,11 +1,10 @@
 // The departure list for one date and direction, as data: which entries run, their texts and marks.
 import type { LocaleClock, UiContext } from '../gen_l10n';
-import { TimeOfDay, isBeforeLocalDay, isSameLocalDay, startOfLocalDay } from '../core';
+import { TimeOfDay, isBeforeLocalDay, isSameLocalDay } from '../core';
 import type { Schedule, Vacation } from '../core';
+import { dayTrips, legOf } from './day_trips';
 import { Givens } from './givens';
 import { hubLocation } from './locations';
-import { getTripType } from './service_day';
-import { runsOnDay } from './service_span';
 import { TripMark, markOf } from './trip_marks';
 
 /** One departure as the list shows it. */
@@ -84,10 +83,9 @@ export interface TripQuery {
  */
 export function buildTripRows(query: TripQuery): TripRows {
   const { schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context } = query;
-  const outbound = fromLocation === hubLocation;
-  const farEnd = outbound ? toLocation : fromLocation;
-  const tripType = getTripType(vacations, selectedDate);
-  const dayStart = startOfLocalDay(selectedDate).getTime();
+  const leg = legOf(fromLocation, toLocation);
+  const { outbound, farEnd } = leg;
+  const trips = dayTrips(vacations, leg, selectedDate);
   const hubName = Givens.getLocationName(hubLocation, context);
   // Every kept entry has this far end, and a day repeats few departure times: name and texts once each.
   const farEndName = Givens.getLocationName(farEnd, context);
@@ -99,24 +97,17 @@ export function buildTripRows(query: TripQuery): TripRows {
   const isToday = isSameLocalDay(selectedDate, now);
   const markingMinutes = currentTime.minutes;
 
-  // Bound here once: the loop below runs for every entry of a snapshot that may hold thousands.
-  const none = TripMark.none;
-  const markAt = markOf;
-  const runs = runsOnDay;
   const originName = outbound ? hubName : farEndName;
   const destinationName = outbound ? farEndName : hubName;
 
   const rows: TripRow[] = [];
   let firstIndex: number | undefined;
   for (const entry of schedule) {
-    if (entry.type !== tripType) continue;
-    if (entry.to !== farEnd) continue;
-    if (!runs(entry, dayStart)) continue;
-
-    const tripTime = outbound ? entry.time : entry.back;
+    if (!trips.runs(entry)) continue;
+    const tripTime = trips.departure(entry);
     const tripMinutes = tripTime.minutes;
-    const mark = isToday ? markAt(tripMinutes, markingMinutes) : none;
-    if (mark !== none && firstIndex === undefined) firstIndex = rows.length;
+    const mark = isToday ? markOf(tripMinutes, markingMinutes) : TripMark.none;
+    if (mark !== TripMark.none && firstIndex === undefined) firstIndex = rows.length;
     // An out-of-range minute (times are not range-checked) would share its key with a real time.
     const cacheable = tripTime.minute >= 0 && tripTime.minute < 60 && tripMinutes >= 0 && tripMinutes < minutesInDay;
     let timeText = cacheable ? timeTexts[tripMinutes] : undefined;
@@ -129,7 +120,7 @@ export function buildTripRows(query: TripQuery): TripRows {
       originName,
       destinationName,
       mark,
-      lead: mark === none ? undefined : tripMinutes - markingMinutes,
+      lead: mark === TripMark.none ? undefined : tripMinutes - markingMinutes,
       enabled: !selectedIsPast && (selectedIsFuture || nowMinutes < tripMinutes),
     });
   }
