@@ -254,7 +254,7 @@ for (const locale of phoneLocales) {
 // A window wider than a phone keeps a phone's column in its middle: W is min(screen, 600 px), and the
 // selectors and their names are measured in it; only the title bar spans the window.
 const windows: Array<[locale: string, screenWidth: number, w: number]> = [393, 600, 601, 1280].flatMap((screenWidth) =>
-  ['en-US', 'ar-EG'].map((locale): [string, number, number] => [locale, screenWidth, Math.min(screenWidth, 600)]),
+  phoneLocales.map((locale): [string, number, number] => [locale, screenWidth, Math.min(screenWidth, 600)]),
 );
 
 for (const [locale, screenWidth, w] of windows) {
