@@ -23,23 +23,26 @@ const raw = async (path: string, headers: Record<string, string> = {}, method = 
 };
 
 describe('headers on every answer', () => {
+  // This server has no built app: every file is missing.
   it.each([
-    ['a page', '/', 'GET'],
-    ['a hashed script', '/assets/index-3f9a2c1d.js', 'GET'],
-    ['the wasm', '/assets/sqlite3-9d8eF00d.wasm', 'HEAD'],
-    ['a missing file', '/missing.png', 'GET'],
-    ['a refused path', '/..%2fsecret.txt', 'GET'],
-    ['the endpoint', latestVersionPath, 'GET'],
-    ['the endpoint, asked with HEAD', latestVersionPath, 'HEAD'],
-    ['the endpoint, asked to write', latestVersionPath, 'POST'],
-  ])('%s', async (_, path, method) => {
-    const { headers } = await raw(path, {}, method);
+    ['a page', '/', 'GET', {}],
+    ['a hashed script', '/assets/index-3f9a2c1d.js', 'GET', {}],
+    ['the wasm', '/assets/sqlite3-9d8eF00d.wasm', 'HEAD', {}],
+    ['a missing file', '/missing.png', 'GET', {}],
+    ['a refused path', '/..%2fsecret.txt', 'GET', {}],
+    ['the endpoint', latestVersionPath, 'GET', {}],
+    ['the endpoint, asked with HEAD', latestVersionPath, 'HEAD', {}],
+    ['the endpoint, asked to write', latestVersionPath, 'POST', {}],
+    ['an expectation it cannot meet', latestVersionPath, 'GET', { expect: 'something-else' }],
+  ])('%s', async (_, path, method, asked) => {
+    const { headers } = await raw(path, asked, method);
     expect({
       csp: headers['content-security-policy'],
       permissions: headers['permissions-policy'],
       opener: headers['cross-origin-opener-policy'],
       resource: headers['cross-origin-resource-policy'],
-    }).toEqual({ csp: contentSecurityPolicy, permissions: permissionsPolicy, opener: 'same-origin', resource: 'same-origin' });
+      cacheControl: typeof headers['cache-control'],
+    }).toEqual({ csp: contentSecurityPolicy, permissions: permissionsPolicy, opener: 'same-origin', resource: 'same-origin', cacheControl: 'string' });
   });
 
   // The share sheet keeps its default (the app's own origin) by not being named.

@@ -88,6 +88,12 @@ export interface ScheduleServer {
 /** How many endpoint requests the log keeps; a long run must not grow the process without bound. */
 export const requestLogLimit = 500;
 
+/** An answer without a body that ends the connection, written out whole for a socket the platform left to us. */
+function closingAnswer(status: string, extra: Readonly<Record<string, string>> = {}): string {
+  const headers = Object.entries({ ...securityHeaders, ...extra, 'Cache-Control': 'no-store', 'Content-Length': '0', Connection: 'close' });
+  return `HTTP/1.1 ${status}\r\n${headers.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`;
+}
+
 /** The committed sample; its tests hold it to the generator's output and to what the app decodes. */
 export function readSampleSnapshot(): SnapshotJson {
   return JSON.parse(readFileSync(sampleSnapshotFile, 'utf8')) as SnapshotJson;
@@ -155,15 +161,21 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
     });
   };
 
-  const server = createServer((request, response) => {
+  // The platform would answer a request without Host itself, bare: it is refused here, with the headers.
+  const server = createServer({ requireHostHeader: false }, (request, response) => {
     for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
+    if (request.httpVersion === '1.1' && request.headers.host === undefined) {
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'close' });
+      response.end('No Host\n');
+      return;
+    }
     const path = (request.url ?? '/').split('?')[0] ?? '/';
     if (path === latestVersionPath) {
       answerEndpoint(request, response);
       return;
     }
     if (options.distDir === undefined) {
-      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      response.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-cache' });
       response.end('Not found\n');
       return;
     }
@@ -184,9 +196,19 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
     if (socket.writable && socket.bytesWritten === 0 && error.code !== 'ECONNRESET') {
       const status =
         error.code === 'HPE_HEADER_OVERFLOW' ? '431 Request Header Fields Too Large' : error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
-      const headers = Object.entries({ ...securityHeaders, 'Cache-Control': 'no-store', 'Content-Length': '0', Connection: 'close' });
-      socket.end(`HTTP/1.1 ${status}\r\n${headers.map(([name, value]) => `${name}: ${value}\r\n`).join('')}\r\n`);
+      socket.end(closingAnswer(status));
     } else socket.destroy();
+  });
+  // A tunnel is never opened; without this the platform drops the connection without a word.
+  server.on('connect', (_request: IncomingMessage, socket: Socket) => {
+    socket.on('error', () => undefined);
+    socket.end(closingAnswer('405 Method Not Allowed', { Allow: 'GET, HEAD' }));
+  });
+  // The platform's own 417 would carry none of the headers.
+  server.on('checkExpectation', (_request: IncomingMessage, response: ServerResponse) => {
+    for (const [name, value] of Object.entries(securityHeaders)) response.setHeader(name, value);
+    response.writeHead(417, { 'Content-Type': 'text/plain; charset=utf-8', 'Cache-Control': 'no-store', Connection: 'close' });
+    response.end('Expectation failed\n');
   });
   server.on('connection', (socket) => {
     sockets.add(socket);

@@ -182,6 +182,29 @@ export function describeServingTheApp(hostName: string, startHost: (dist: string
       },
     );
 
+    // Requests a browser never sends, or refused before the app's rules are reached: each still gets
+    // an answer with every header, that nothing may keep; a 405 names the methods allowed.
+    it.each([
+      ['a request without Host', 'GET / HTTP/1.1\r\n\r\n', 400],
+      ['a request for the endpoint without Host', `GET ${latestVersionPath} HTTP/1.1\r\n\r\n`, 400],
+      ['TRACE', 'TRACE / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 405],
+      ['OPTIONS', 'OPTIONS / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n', 405],
+      // Refused either way, as a method or as a request no host of this app takes.
+      ['CONNECT', 'CONNECT 127.0.0.1:443 HTTP/1.1\r\nHost: 127.0.0.1:443\r\n\r\n', null],
+      ['a request line that is no request', 'HELLO\r\n\r\n', 400],
+      ['a header too large', `GET / HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'x'.repeat(40_000)}\r\n\r\n`, null],
+    ])('answers %s with every header', async (_, request, status) => {
+      const [statusLine = '', ...lines] = (await rawExchange(host.port, request)).split('\r\n');
+      const headers = lines.map((line) => line.split(':')[0]?.toLowerCase());
+      const value = (name: string) => lines.find((line) => line.toLowerCase().startsWith(`${name}:`))?.slice(name.length + 1).trim();
+      expect(statusLine).toMatch(status === null ? /^HTTP\/1\.1 4\d\d / : new RegExp(`^HTTP/1\\.1 ${status} `));
+      for (const [name, sent] of Object.entries(securityHeaders)) {
+        expect([name, headers.filter((line) => line === name.toLowerCase()).length, value(name.toLowerCase())]).toEqual([name, 1, sent]);
+      }
+      expect(value('cache-control')).toBe('no-store');
+      if (statusLine.includes(' 405 ')) expect(value('allow')).toBe('GET, HEAD');
+    });
+
     it('answers a malformed request for the schedule endpoint with an error nothing may keep', async () => {
       const head = await rawExchange(host.port, `GET ${latestVersionPath} HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon on this line\r\n\r\n`);
       const [statusLine, ...headers] = head.split('\r\n');
