@@ -85,6 +85,9 @@ export interface ScheduleServer {
   close(): Promise<void>;
 }
 
+/** Connections waiting to be accepted; the system caps it at net.core.somaxconn. */
+const listenBacklog = 4096;
+
 /** How many endpoint requests the log keeps; a long run must not grow the process without bound. */
 export const requestLogLimit = 500;
 
@@ -218,7 +221,8 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
   const listen = (port: number): Promise<number> =>
     new Promise((resolvePort, reject) => {
       server.once('error', reject);
-      server.listen(port, host, () => {
+      // Room for a burst of phones in the accept queue: past it, the system drops and later resets connections.
+      server.listen({ port, host, backlog: listenBacklog }, () => {
         server.off('error', reject);
         const address = server.address();
         resolvePort(typeof address === 'object' && address !== null ? address.port : port);

@@ -212,6 +212,22 @@ export function describeServingTheApp(hostName: string, startHost: (dist: string
       expect(headers.map((line) => line.toLowerCase())).toContain('cache-control: no-store');
     });
 
+    // A stop full of phones, or a published link going round, opening the app in the same instant.
+    it('answers 3000 requests at once, the page and the endpoint, each one whole', { timeout: 60_000 }, async () => {
+      const paths = Array.from({ length: 3000 }, (_, i) => (i % 2 === 0 ? '/' : `${latestVersionPath}?client_version=1.0.0`));
+      const answers = await Promise.all(
+        paths.map((path) =>
+          get(path).then(
+            (response) => (response.status === 200 && response.body.length > 0 ? 'whole' : String(response.status)),
+            (error: NodeJS.ErrnoException) => `${error.code ?? ''} ${error.message}`,
+          ),
+        ),
+      );
+      const tally = new Map<string, number>();
+      for (const answer of answers) tally.set(answer, (tally.get(answer) ?? 0) + 1);
+      expect(Object.fromEntries(tally)).toEqual({ whole: paths.length });
+    });
+
     it('answers the schedule endpoint as UTF-8 JSON that nothing on the way may keep', async () => {
       const response = await get(`${latestVersionPath}?client_version=1.0.0`, { 'content-type': 'application/json' });
       expect([response.status, response.headers['content-type'], response.headers['cache-control']]).toEqual([200, 'application/json; charset=utf-8', 'no-store']);

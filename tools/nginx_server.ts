@@ -83,7 +83,9 @@ worker_processes 1;
 pid ${quoted(join(home, 'nginx.pid'))};
 error_log stderr warn;
 ${workerUserLine(root)}
-events { worker_connections 512; }
+# Thousands of phones at once: each takes a connection, two when the endpoint is passed on, and a file.
+worker_rlimit_nofile 16384;
+events { worker_connections 8192; }
 http {
     access_log ${quoted(join(home, 'access.log'))};
     client_body_temp_path ${quoted(join(home, 'temp', 'body'))};
@@ -93,7 +95,8 @@ http {
     scgi_temp_path ${quoted(join(home, 'temp', 'scgi'))};
     ${upstream}
     server {
-        listen 127.0.0.1:${port};
+        # The whole burst fits in the accept queue, as on the sample server.
+        listen 127.0.0.1:${port} backlog=4096;
         server_name localhost;
         root ${quoted(root)};
         set $velmaran_snapshot_dir ${quoted(join(home, 'snapshot'))};
