@@ -1,6 +1,6 @@
 import dayjs from 'dayjs';
 import { describe, expect, it } from 'vitest';
-import { languageCodes } from '../gen_l10n';
+import { fallbackLanguage, languageCodes } from '../gen_l10n';
 import { loadDateLocale, loadToolkitLocale } from './ui_languages';
 
 describe.each(languageCodes)('the %s row of the screens\' language table', (code) => {
@@ -11,9 +11,10 @@ describe.each(languageCodes)('the %s row of the screens\' language table', (code
     expect(march).toBe(new Intl.DateTimeFormat(code, { month: 'long' }).format(new Date(2026, 2, 9)));
   });
 
-  it('loads the toolkit locale once', async () => {
+  it('loads the toolkit locale once, with texts of its own unless it is the fallback', async () => {
     const locale = await loadToolkitLocale(code);
-    expect(typeof locale).toBe('object');
     expect(loadToolkitLocale(code)).toBe(loadToolkitLocale(code));
+    if (code === fallbackLanguage) return;
+    expect(JSON.stringify(locale.components)).not.toBe(JSON.stringify((await loadToolkitLocale(fallbackLanguage)).components));
   });
 });

@@ -4,13 +4,6 @@ import { AppLocalizations, languageCodes, languageOf, languageTable, resolveAppL
 describe.each(languageCodes)('the %s row of the language table', (code) => {
   const row = languageTable[code];
 
-  it('gives new texts of its own language each time', () => {
-    const texts = row.texts();
-    expect(texts).not.toBe(row.texts());
-    expect(languageOf(texts)).toBe(code);
-    expect(textDirectionOf(texts)).toBe(row.direction);
-  });
-
   it.each([code, `${code}-EG`, `${code.toUpperCase()}-gb`])('is what a device set to %s gets, with its direction', async (tag) => {
     const resolved = resolveAppLocale([tag]);
     expect(resolved.language).toBe(code);

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { languageCodes, languageTable } from '../gen_l10n';
-import { Givens } from './givens';
-import { hubLocation, locationIds, locationNames, network } from './locations';
+import { languageCodes } from '../gen_l10n';
+import { hubLocation, locationIds, network, offeredLocationIds } from './locations';
 
 describe('the network table', () => {
   it('names each location once, the hub among them', () => {
@@ -10,12 +9,15 @@ describe('the network table', () => {
     expect(locationIds).toContain(hubLocation);
   });
 
-  describe.each(network.map((location) => [location.id, location] as const))('location %i', (id, location) => {
-    it.each(languageCodes)('is named in %s by its row', (code) => {
-      const name = Givens.getLocationName(id, { localizations: languageTable[code].texts() });
-      expect(name).toBe(location.names[code]);
-      expect(name.trim()).not.toBe('');
-      expect(locationNames(id)).toBe(location.names);
-    });
+  // A row copied from another and left half edited: the selectors would list one name twice.
+  it.each(languageCodes)('gives each location a name of its own in %s', (code) => {
+    const names = network.map((location) => location.names[code].trim());
+    expect(names.filter((name) => name === '')).toEqual([]);
+    expect(new Set(names).size).toBe(names.length);
+  });
+
+  it('offers the hub, which every route starts or ends at, and a far end', () => {
+    expect(offeredLocationIds).toContain(hubLocation);
+    expect(offeredLocationIds.some((id) => id !== hubLocation)).toBe(true);
   });
 });

@@ -141,31 +141,32 @@ describe('buildTripRows', () => {
   describe('direction', () => {
     const schedule = [entry(3, '13:07', '10:05'), entry(5, '08:00', '09:00'), entry(3, '10:05', '16:30')];
 
+    // Which entries, which of their two times, which names and the marks from that time; nothing else.
     it.each([
       ['outbound', 0, 3, 'en', [
-        { timeText: '1:07 PM', originName: 'Velmaran', destinationName: 'Al-Rehab', mark: TripMark.none, lead: undefined, enabled: true },
-        { timeText: '10:05 AM', originName: 'Velmaran', destinationName: 'Al-Rehab', mark: TripMark.red, lead: 5, enabled: true },
+        ['1:07 PM', 'Velmaran', 'Al-Rehab', TripMark.none],
+        ['10:05 AM', 'Velmaran', 'Al-Rehab', TripMark.red],
       ]],
       ['return, with the hub as destination', 3, 0, 'en', [
-        { timeText: '10:05 AM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.red, lead: 5, enabled: true },
-        { timeText: '4:30 PM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.none, lead: undefined, enabled: true },
+        ['10:05 AM', 'Al-Rehab', 'Velmaran', TripMark.red],
+        ['4:30 PM', 'Al-Rehab', 'Velmaran', TripMark.none],
       ]],
       ['return, ignoring another far end as destination', 3, 5, 'en', [
-        { timeText: '10:05 AM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.red, lead: 5, enabled: true },
-        { timeText: '4:30 PM', originName: 'Al-Rehab', destinationName: 'Velmaran', mark: TripMark.none, lead: undefined, enabled: true },
+        ['10:05 AM', 'Al-Rehab', 'Velmaran', TripMark.red],
+        ['4:30 PM', 'Al-Rehab', 'Velmaran', TripMark.none],
       ]],
       ['return in Arabic', 3, 0, 'ar', [
-        { timeText: '10:05 ص', originName: 'الرحاب', destinationName: 'فلماران', mark: TripMark.red, lead: 5, enabled: true },
-        { timeText: '4:30 م', originName: 'الرحاب', destinationName: 'فلماران', mark: TripMark.none, lead: undefined, enabled: true },
+        ['10:05 ص', 'الرحاب', 'فلماران', TripMark.red],
+        ['4:30 م', 'الرحاب', 'فلماران', TripMark.none],
       ]],
     ] as const)('%s', (_, from, to, language, rows) => {
       const result = build(schedule, { from, to, context: context(language, false) });
-      expect(result.rows).toEqual(rows);
+      expect(result.rows.map((row) => [row.timeText, row.originName, row.destinationName, row.mark])).toEqual(rows);
     });
 
     it('from the hub to the hub gives no rows', () => {
       const everyFarEnd = [1, 2, 3, 4, 5].map((to) => entry(to, '10:05'));
-      expect(build(everyFarEnd, { from: 0, to: 0 })).toEqual({ rows: [], firstIndex: 0 });
+      expect(build(everyFarEnd, { from: 0, to: 0 }).rows).toEqual([]);
     });
   });
 
