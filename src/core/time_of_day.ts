@@ -5,12 +5,10 @@ export class TimeOfDay {
     readonly minute: number,
   ) {}
 
-  /** hour × 60 + minute. */
   get minutes(): number {
     return this.hour * 60 + this.minute;
   }
 
-  /** The local time of day of an instant. */
   static fromDate(date: Date): TimeOfDay {
     return new TimeOfDay(date.getHours(), date.getMinutes());
   }

@@ -13,10 +13,7 @@ export interface LeadBand {
   readonly to: number;
 }
 
-/**
- * The lead at which each mark is given: red within 14 minutes either side of the marking time,
- * green 15 to 44 minutes ahead. Red is tested first.
- */
+/** The lead at which each mark is given; red is tested first, so a band that overlaps red gives way to it. */
 export const markBands: Readonly<Record<Exclude<TripMark, 'none'>, LeadBand>> = {
   red: { from: -14, to: 15 },
   green: { from: 15, to: 45 },
