@@ -4,7 +4,7 @@
 // the new build. The phone's HTTP cache is emptied before every start, as a phone short of room does.
 // Both hosts serve the site: the sample server, and nginx in the project that runs on it.
 import type { BrowserContext, Page } from '@playwright/test';
-import { cpSync, mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startScheduleServer } from '../server/schedule_server';
@@ -163,6 +163,103 @@ for (const state of torn) {
     serve([all(next)]);
     expect.soft(await updateFound(context)).toBe(state.installs ? 'none' : 'installed');
     expect(await startAgain(context, false)).toBe(next.support);
+    expect(await startAgain(context, true)).toBe(next.support);
+  });
+}
+
+// A host that served one hashed file half written: the copy stays in the phone's HTTP cache under
+// its lasting name (immutable for a year), and nothing here empties that cache.
+let cuts = 0;
+/** `file` of `build`, served cut in half, as the only file of a build of its own. */
+function cutInHalf(build: Build, file: string): readonly [Build, readonly string[]] {
+  const dir = join(work, `cut-${++cuts}`);
+  mkdirSync(join(dir, file, '..'), { recursive: true });
+  const bytes = readFileSync(join(build.dir, file));
+  writeFileSync(join(dir, file), bytes.subarray(0, bytes.length >> 1));
+  return [{ dir, support: build.support, files: [file] }, [file]];
+}
+
+declare global {
+  interface Window {
+    /** How the install of the worker the page registered ended: "redundant" when it failed. */
+    __installEnded?: Promise<string>;
+  }
+}
+
+// Runs before the page's scripts: follows the install that the app's registration starts.
+const installWatcher = `(() => {
+  const register = ServiceWorkerContainer.prototype.register;
+  ServiceWorkerContainer.prototype.register = function (...args) {
+    const registering = register.apply(this, args);
+    window.__installEnded = registering.then(
+      (registration) => new Promise((resolve) => {
+        const worker = registration.installing;
+        if (worker === null) return resolve(registration.active ? 'activated' : 'none');
+        const ended = () => ['installed', 'activated', 'redundant'].includes(worker.state) && resolve(worker.state);
+        worker.addEventListener('statechange', ended);
+        ended();
+      }),
+      () => 'registration refused',
+    );
+    return registering;
+  };
+})();`;
+
+const engineBinary = (file: string) => /^assets\/sqlite3-[\w-]{8}\.wasm$/.test(file);
+
+test('a phone whose install met a hashed file half written installs the complete deploy', { tag: '@nginx' }, async ({ context }) => {
+  test.setTimeout(120_000);
+  // A file the installed build does not have, so the new worker's install fetches it.
+  const added = next.files.find((file) => /^assets\/.+-[\w-]{8}\.js$/.test(file) && !old.files.includes(file));
+  expect(added).toBeDefined();
+  const torn = (file: string) => file === added;
+  serve([all(old)]);
+  const first = await context.newPage();
+  await first.goto(`${server.url}/`);
+  await expect(rows(first)).toHaveCount(2);
+  await first.waitForFunction(() => navigator.serviceWorker.controller !== null);
+
+  serve([except(next, torn), cutInHalf(next, added ?? '')]);
+  expect(await updateFound(context)).toBe('redundant');
+
+  serve([all(next)]);
+  expect(await updateFound(context)).toBe('installed');
+  expect(await startAgain(context, false)).toBe(next.support);
+  expect(await startAgain(context, true)).toBe(next.support);
+});
+
+// The page's own load of the engine fetches a bad copy again past the HTTP cache; a chunk the page
+// loads by itself is healed by the service worker's install.
+const halfWritten: Array<[name: string, file: (file: string) => boolean]> = [
+  ['the engine’s binary', engineBinary],
+  ['a chunk the first screen does not need', dialogChunk],
+];
+for (const [name, torn] of halfWritten) {
+  test(`a first visit while ${name} is half written opens offline after the complete deploy`, { tag: '@nginx' }, async ({ context }) => {
+    test.setTimeout(120_000);
+    serve([except(next, torn), cutInHalf(next, next.files.find(torn) ?? '')]);
+    const first = await context.newPage();
+    await first.addInitScript({ content: installWatcher });
+    await first.goto(`${server.url}/`);
+    // The downloaded schedule is shown all the same (without the engine nothing can be stored).
+    await expect(rows(first)).toHaveCount(2);
+    await first.waitForFunction(() => window.__installEnded !== undefined);
+    expect(await first.evaluate(() => window.__installEnded)).toBe('redundant');
+
+    serve([all(next)]);
+    const later = await context.newPage();
+    await later.goto(`${server.url}/`);
+    await expect(rows(later)).toHaveCount(2);
+    await later.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+    // The download is in the store once nothing has held or waited for the database for half a second.
+    await later.evaluate(async () => {
+      let quietSince = performance.now();
+      while (performance.now() - quietSince < 500) {
+        const { held = [], pending = [] } = await navigator.locks.query();
+        if ([...held, ...pending].some((lock) => lock.name === 'velmaran-db')) quietSince = performance.now();
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
+    });
     expect(await startAgain(context, true)).toBe(next.support);
   });
 }

@@ -6,7 +6,8 @@
 // A deploy caught halfway (a new sw.js beside the old page, or with files missing) must never
 // become the installed app: every file is fetched against the integrity hash its build recorded,
 // and the page must name only files of this precache. Either failure fails the install, the build
-// already installed keeps working, and the next deploy's worker installs afresh.
+// already installed keeps working, and the next deploy's worker installs afresh. Nor may it leave
+// anything behind that fails that next install: see installEach.
 import { clientsClaim } from 'workbox-core';
 import type { WorkboxPlugin } from 'workbox-core';
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
@@ -34,8 +35,33 @@ const pageOfThisBuild: WorkboxPlugin = {
 const precache = new PrecacheController({ plugins: [pageOfThisBuild] });
 precache.addToCacheList(entries);
 
+/**
+ * The precache's install, file by file, with one difference. A file with a hash in its name is
+ * fetched through the HTTP cache (the page's own load has usually just put it there), and the host
+ * marks it immutable for a year: a copy there that fails its check (one the host served half
+ * written) would fail every later install. Such a fetch that fails is made once more past the HTTP
+ * cache, which the good copy then replaces. Files without a hash are always fetched past it.
+ */
+async function installEach(event: ExtendableEvent): Promise<void> {
+  for (const [url, cacheKey] of precache.getURLsToCacheKeys()) {
+    // The precache names a file by its URL alone when the name carries the hash.
+    const hashedName = cacheKey === url;
+    try {
+      await precacheFile(event, url, cacheKey, hashedName ? 'default' : 'reload');
+    } catch (cause) {
+      if (!hashedName) throw cause;
+      await precacheFile(event, url, cacheKey, 'reload');
+    }
+  }
+}
+
+async function precacheFile(event: ExtendableEvent, url: string, cacheKey: string, cache: RequestCache): Promise<void> {
+  const request = new Request(url, { integrity: precache.getIntegrityForCacheKey(cacheKey), cache, credentials: 'same-origin' });
+  await Promise.all(precache.strategy.handleAll({ params: { cacheKey }, request, event }));
+}
+
 self.addEventListener('install', (event) => {
-  event.waitUntil(precache.install(event));
+  event.waitUntil(installEach(event));
 });
 self.addEventListener('activate', (event) => {
   event.waitUntil(precache.activate(event));
