@@ -70,10 +70,9 @@ export class AppLocalizationsAr extends LocalizedTexts {
     if (lead < 0) return `منذ ${minutes(-lead)}`;
     return 'الآن';
   }
-  afterLastBus<T>(first: FirstBus<T>): Array<string | T> {
-    return first.tomorrow
-      ? ['لا توجد رحلات أخرى اليوم. أول رحلة غداً الساعة ', first.time]
-      : ['لا توجد رحلات أخرى اليوم. أول رحلة يوم ', first.date, ' الساعة ', first.time];
+  readonly noMoreBusesToday = 'لا توجد رحلات أخرى اليوم.';
+  firstBusAfterToday<T>(first: FirstBus<T>): Array<string | T> {
+    return first.tomorrow ? ['أول رحلة غداً الساعة ', first.time] : ['أول رحلة يوم ', first.date, ' الساعة ', first.time];
   }
   readonly pickerTitle = 'اختر التاريخ';
   readonly pickerCancel = 'إلغاء';

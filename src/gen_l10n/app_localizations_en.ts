@@ -61,10 +61,9 @@ export class AppLocalizationsEn extends LocalizedTexts {
     if (lead < 0) return `${-lead} min ago`;
     return 'now';
   }
-  afterLastBus<T>(first: FirstBus<T>): Array<string | T> {
-    return first.tomorrow
-      ? ['No more buses today. First bus tomorrow at ', first.time]
-      : ['No more buses today. First bus on ', first.date, ' at ', first.time];
+  readonly noMoreBusesToday = 'No more buses today.';
+  firstBusAfterToday<T>(first: FirstBus<T>): Array<string | T> {
+    return first.tomorrow ? ['First bus tomorrow at ', first.time] : ['First bus on ', first.date, ' at ', first.time];
   }
   readonly pickerTitle = 'Select date';
   readonly pickerCancel = 'Cancel';

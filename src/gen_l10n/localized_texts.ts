@@ -65,11 +65,13 @@ export abstract class LocalizedTexts {
   abstract tripDescription(trip: TripDescription): string;
   /** A marked departure's minutes from the marking time as its time cell shows them ("in 5 min"). */
   abstract leadText(lead: number): string;
+  /** The line under a day's list once its last departure has left begins so. */
+  abstract readonly noMoreBusesToday: string;
   /**
-   * The line under a day's list once its last departure has left, in pieces: the time and the date
-   * come back as given, so that the screen can isolate them.
+   * The rest of that line, which shows the first bus's day when tapped, in pieces: the time and the
+   * date come back as given, so that the screen can isolate them.
    */
-  abstract afterLastBus<T>(first: FirstBus<T>): Array<string | T>;
+  abstract firstBusAfterToday<T>(first: FirstBus<T>): Array<string | T>;
   abstract readonly pickerTitle: string;
   abstract readonly pickerCancel: string;
   abstract readonly pickerPreviousMonth: string;

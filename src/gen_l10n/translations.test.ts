@@ -14,7 +14,7 @@ const sampleArguments: Readonly<Record<string, readonly unknown[]>> = {
   showingPastDay: ['2027-01-04'],
   tripDescription: [{ time: '7:05', origin: 'A', destination: 'B', status: { kind: 'marked', lead: 5 } }],
   leadText: [5],
-  afterLastBus: [{ time: '7:05', tomorrow: true }],
+  firstBusAfterToday: [{ time: '7:05', tomorrow: true }],
   criticalError: ['TypeError: x is undefined'],
 };
 

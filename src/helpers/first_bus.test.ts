@@ -53,16 +53,16 @@ const fridays = (departs: string) => entry(departs, { type: 2 });
 
 describe('firstBusAfterToday', () => {
   it.each([
-    ['every row has left: tomorrow\'s first', [weekdays('06:00'), weekdays('22:00'), weekdays('05:30')], {}, { daysAhead: 1, dateText: '2021-03-11', timeText: '5:30 AM' }],
-    ['the earliest, whatever the snapshot order', [weekdays('07:10'), weekdays('05:30'), weekdays('06:00')], {}, { daysAhead: 1, dateText: '2021-03-11', timeText: '5:30 AM' }],
-    ['no row today at all: tomorrow is a Friday', [fridays('09:00')], { now: new Date(2021, 2, 11, 20, 0) }, { daysAhead: 1, dateText: '2021-03-12', timeText: '9:00 AM' }],
-    ['past tomorrow: the next day that runs any', [fridays('09:00'), fridays('07:15')], {}, { daysAhead: 2, dateText: '2021-03-12', timeText: '7:15 AM' }],
-    ['a holiday tomorrow runs the Friday timetable', [weekdays('05:30'), fridays('08:00')], { vacations: [vacation({ date: '2021-03-11', description: 'Feast' })] }, { daysAhead: 1, dateText: '2021-03-11', timeText: '8:00 AM' }],
-    ['returning: the far end\'s back times, the destination argument unread', [weekdays('05:30', '06:15')], { from: 3, to: 5 }, { daysAhead: 1, dateText: '2021-03-11', timeText: '6:15 AM' }],
-    ['another far end does not count', [entry('05:00', { to: 2 }), weekdays('06:40')], {}, { daysAhead: 1, dateText: '2021-03-11', timeText: '6:40 AM' }],
-    ['the 24-hour clock', [weekdays('05:30')], { context: en24 }, { daysAhead: 1, dateText: '2021-03-11', timeText: '05:30' }],
-    ['Arabic markers', [weekdays('17:30')], { context: ar12 }, { daysAhead: 1, dateText: '2021-03-11', timeText: '5:30 م' }],
-    ['the start of today picked in the picker is today too', [weekdays('05:30')], { selected: localDate(2021, 3, 10) }, { daysAhead: 1, dateText: '2021-03-11', timeText: '5:30 AM' }],
+    ['every row has left: tomorrow\'s first', [weekdays('06:00'), weekdays('22:00'), weekdays('05:30')], {}, { daysAhead: 1, day: localDate(2021, 3, 11), dateText: '2021-03-11', timeText: '5:30 AM' }],
+    ['the earliest, whatever the snapshot order', [weekdays('07:10'), weekdays('05:30'), weekdays('06:00')], {}, { daysAhead: 1, day: localDate(2021, 3, 11), dateText: '2021-03-11', timeText: '5:30 AM' }],
+    ['no row today at all: tomorrow is a Friday', [fridays('09:00')], { now: new Date(2021, 2, 11, 20, 0) }, { daysAhead: 1, day: localDate(2021, 3, 12), dateText: '2021-03-12', timeText: '9:00 AM' }],
+    ['past tomorrow: the next day that runs any', [fridays('09:00'), fridays('07:15')], {}, { daysAhead: 2, day: localDate(2021, 3, 12), dateText: '2021-03-12', timeText: '7:15 AM' }],
+    ['a holiday tomorrow runs the Friday timetable', [weekdays('05:30'), fridays('08:00')], { vacations: [vacation({ date: '2021-03-11', description: 'Feast' })] }, { daysAhead: 1, day: localDate(2021, 3, 11), dateText: '2021-03-11', timeText: '8:00 AM' }],
+    ['returning: the far end\'s back times, the destination argument unread', [weekdays('05:30', '06:15')], { from: 3, to: 5 }, { daysAhead: 1, day: localDate(2021, 3, 11), dateText: '2021-03-11', timeText: '6:15 AM' }],
+    ['another far end does not count', [entry('05:00', { to: 2 }), weekdays('06:40')], {}, { daysAhead: 1, day: localDate(2021, 3, 11), dateText: '2021-03-11', timeText: '6:40 AM' }],
+    ['the 24-hour clock', [weekdays('05:30')], { context: en24 }, { daysAhead: 1, day: localDate(2021, 3, 11), dateText: '2021-03-11', timeText: '05:30' }],
+    ['Arabic markers', [weekdays('17:30')], { context: ar12 }, { daysAhead: 1, day: localDate(2021, 3, 11), dateText: '2021-03-11', timeText: '5:30 م' }],
+    ['the start of today picked in the picker is today too', [weekdays('05:30')], { selected: localDate(2021, 3, 10) }, { daysAhead: 1, day: localDate(2021, 3, 11), dateText: '2021-03-11', timeText: '5:30 AM' }],
   ] as const)('%s', (_, schedule, call, expected) => {
     expect(search(schedule, call)).toEqual(expected);
   });

@@ -14,6 +14,8 @@ export const firstBusSearchDays = 7;
 export interface FirstBusAfterToday {
   /** 1 for tomorrow. */
   readonly daysAhead: number;
+  /** Its day at local midnight, as the date picker gives a day. */
+  readonly day: Date;
   /** Its day as the date button shows one. */
   readonly dateText: string;
   readonly timeText: string;
@@ -39,7 +41,7 @@ export function firstBusAfterToday(query: TripQuery, rows: TripRows['rows']): Fi
       const time = trips.departure(entry);
       if (first === undefined || time.minutes < first.minutes) first = time;
     }
-    if (first !== undefined) return { daysAhead, dateText: dateText(day), timeText: getTime(first, context) };
+    if (first !== undefined) return { daysAhead, day, dateText: dateText(day), timeText: getTime(first, context) };
   }
   return null;
 }

@@ -16,6 +16,7 @@ export type { LeadBand } from './trip_marks';
 export { buildTripRows, getTime } from './trip_rows';
 export type { TripQuery, TripRow, TripRows } from './trip_rows';
 export type { ScheduleView } from './schedule_view';
+export type { FirstBusAfterToday } from './first_bus';
 export { ScrollController } from './scroll_controller';
 export { EmptyTripList } from './trip_list';
 export type { AnimateOptions } from './scroll_controller';

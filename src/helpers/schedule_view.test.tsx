@@ -2,7 +2,6 @@
 import { cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { TimeOfDay } from '../core';
-import type { Schedule } from '../core';
 import { languageCodes, languageTable, uiContextFor } from '../gen_l10n';
 import type { LanguageCode } from '../gen_l10n';
 import { scheduleView } from './schedule_view';
@@ -99,49 +98,5 @@ describe('a row whose minute the clock has reached before the marking time', () 
       ]);
       cleanup();
     }
-  });
-});
-
-describe('the line under the list after the last bus', () => {
-  // Wednesday 2021-03-10 at 23:50: every departure of the day has left.
-  const late = new Date(2021, 2, 10, 23, 50);
-  const year2021 = { dateFrom: '2021-01-01', dateTo: '2022-01-01' } as const;
-  const weekday = schedule({ ...year2021, type: 1, to: 1, time: '5:30', back: '6:15' });
-  const friday = schedule({ ...year2021, type: 2, to: 1, time: '5:30', back: '6:15' });
-  const todayOnly = schedule({ type: 1, to: 1, dateFrom: '2021-03-10', dateTo: '2021-03-11', time: '22:00', back: '22:45' });
-  const lineOf = (code: LanguageCode, schedule: readonly Schedule[]) => {
-    const texts = languageTable[code].texts();
-    const view = scheduleView(schedule, [], 0, 1, late, TimeOfDay.fromDate(late), new ScrollController(), uiContextFor(code, texts), { now: () => late });
-    const { container } = render(
-      <>
-        {view.list}
-        {view.afterLastBus}
-      </>,
-    );
-    const line = container.querySelector('.trip-list-after');
-    return {
-      rows: container.querySelectorAll('li').length,
-      text: line?.textContent ?? null,
-      isolated: [...(line?.querySelectorAll('bdi') ?? [])].map((element) => element.textContent),
-    };
-  };
-
-  // The list stays as it is: today's rows, all departed, above the line.
-  it.each([
-    ['tomorrow', 'en', [todayOnly, weekday], 2, 'No more buses today. First bus tomorrow at 5:30 AM', ['5:30 AM']],
-    ['tomorrow', 'ar', [todayOnly, weekday], 2, 'لا توجد رحلات أخرى اليوم. أول رحلة غداً الساعة 5:30 ص', ['5:30 ص']],
-    ['past tomorrow', 'en', [todayOnly, friday], 1, 'No more buses today. First bus on 2021-03-12 at 5:30 AM', ['2021-03-12', '5:30 AM']],
-    ['past tomorrow', 'ar', [todayOnly, friday], 1, 'لا توجد رحلات أخرى اليوم. أول رحلة يوم 2021-03-12 الساعة 5:30 ص', ['2021-03-12', '5:30 ص']],
-  ] as const)('%s, in %s', (_, code, schedule, rows, text, isolated) => {
-    expect(lineOf(code, schedule)).toEqual({ rows, text, isolated });
-  });
-
-  it('with no row today either, it stands under the empty-state text', () => {
-    expect(lineOf('en', [friday])).toMatchObject({ rows: 0, text: 'No more buses today. First bus on 2021-03-12 at 5:30 AM' });
-  });
-
-  it('with nothing within the days searched, there is no line', () => {
-    const far = schedule({ type: 1, to: 1, dateFrom: '2021-03-20', dateTo: '2022-01-01', time: '5:30', back: '6:15' });
-    expect(lineOf('en', [far])).toEqual({ rows: 0, text: null, isolated: [] });
   });
 });

@@ -9,7 +9,8 @@ import type { Clock } from '../platform';
 import { dateText } from './date_text';
 import type { ScrollController } from './scroll_controller';
 import { firstBusAfterToday } from './first_bus';
-import { AfterLastBus, EmptyTripList, TripList } from './trip_list';
+import type { FirstBusAfterToday } from './first_bus';
+import { EmptyTripList, TripList } from './trip_list';
 import { buildTripRows } from './trip_rows';
 import type { TripQuery, TripRow } from './trip_rows';
 
@@ -18,8 +19,10 @@ export interface ScheduleView {
   readonly list: ReactNode;
   /** Index of the first marked row; 0 when no row is marked or there is no row. */
   readonly firstIndex: number;
-  /** The line under the list once today's last bus has left, naming the next first bus; else null. */
-  readonly afterLastBus: ReactNode;
+  /** Index of the row that leaves earliest in the day; 0 when there is no row. */
+  readonly earliestIndex: number;
+  /** Once today's last bus has left: the next first bus, for the line under the list; else null. */
+  readonly firstBus: FirstBusAfterToday | null;
 }
 
 function statusOf(row: TripRow, today: boolean, day: string): TripStatus {
@@ -52,12 +55,11 @@ export function scheduleView(
   const localizations = AppLocalizations.of(context);
   const now = clock.now();
   const query: TripQuery = { schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context };
-  const { rows, firstIndex } = buildTripRows(query);
+  const { rows, firstIndex, earliestIndex } = buildTripRows(query);
   const firstBus = firstBusAfterToday(query, rows);
-  const afterLastBus = firstBus === null ? null : <AfterLastBus firstBus={firstBus} localizations={localizations} />;
   if (rows.length === 0) {
     controller.close();
-    return { list: <EmptyTripList text={localizations.noData} />, firstIndex: 0, afterLastBus };
+    return { list: <EmptyTripList text={localizations.noData} />, firstIndex: 0, earliestIndex: 0, firstBus };
   }
   const today = isSameLocalDay(selectedDate, now);
   const day = dateText(selectedDate);
@@ -83,6 +85,7 @@ export function scheduleView(
       />
     ),
     firstIndex,
-    afterLastBus,
+    earliestIndex,
+    firstBus,
   };
 }

@@ -1,8 +1,6 @@
 // The departure list as the passenger sees it: one tile per row, opening at a given row.
-import { Fragment, useLayoutEffect, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import type { AppLocalizations } from '../gen_l10n';
-import type { FirstBusAfterToday } from './first_bus';
 import { markColors, strongMarkColors } from './mark_colors';
 import type { TripRow } from './trip_rows';
 import type { ScrollController } from './scroll_controller';
@@ -91,20 +89,5 @@ export function EmptyTripList({ text, children }: { text: string; children?: Rea
       <p>{text}</p>
       {children}
     </div>
-  );
-}
-
-/** The line under the list once today's last bus has left; its time and date read left to right. */
-export function AfterLastBus({ firstBus, localizations }: { firstBus: FirstBusAfterToday; localizations: AppLocalizations }) {
-  const time = <bdi>{firstBus.timeText}</bdi>;
-  const pieces = localizations.afterLastBus<ReactNode>(
-    firstBus.daysAhead === 1 ? { tomorrow: true, time } : { tomorrow: false, date: <bdi>{firstBus.dateText}</bdi>, time },
-  );
-  return (
-    <p className="trip-list-after">
-      {pieces.map((piece, index) => (
-        <Fragment key={index}>{piece}</Fragment>
-      ))}
-    </p>
   );
 }

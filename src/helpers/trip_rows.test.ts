@@ -138,6 +138,18 @@ describe('buildTripRows', () => {
     expect(result.firstIndex).toBe(firstIndex);
   });
 
+  // The row a tap on tomorrow's first bus goes to; the rows keep the snapshot's order.
+  it.each([
+    ['the earliest out of order', [entry(3, '18:00'), entry(3, '07:00'), entry(3, '12:30')], {}, 1],
+    ['the first of two equal times', [entry(3, '07:00'), entry(3, '06:00'), entry(3, '06:00')], {}, 1],
+    ['left-out entries are not counted', [entry(4, '05:00'), entry(3, '07:00'), entry(3, '06:30')], {}, 1],
+    ['returning, by the back times', [entry(3, '06:00', '09:00'), entry(3, '07:00', '08:00')], { from: 3, to: 0 }, 1],
+    ['marks play no part', [entry(3, '10:05'), entry(3, '06:00')], {}, 1],
+    ['no row', [], {}, 0],
+  ] as const)('earliest index: %s', (_, schedule, call, earliestIndex) => {
+    expect(build(schedule, call).earliestIndex).toBe(earliestIndex);
+  });
+
   describe('direction', () => {
     const schedule = [entry(3, '13:07', '10:05'), entry(5, '08:00', '09:00'), entry(3, '10:05', '16:30')];
 

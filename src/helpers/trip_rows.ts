@@ -23,6 +23,8 @@ export interface TripRow {
 export interface TripRows {
   readonly rows: TripRow[];
   readonly firstIndex: number;
+  /** Index of the row that leaves earliest in the day, the first of equal times (0 when there is no row). */
+  readonly earliestIndex: number;
 }
 
 const minutesInDay = 24 * 60;
@@ -102,12 +104,18 @@ export function buildTripRows(query: TripQuery): TripRows {
 
   const rows: TripRow[] = [];
   let firstIndex: number | undefined;
+  let earliestIndex = 0;
+  let earliestMinutes = Infinity;
   for (const entry of schedule) {
     if (!trips.runs(entry)) continue;
     const tripTime = trips.departure(entry);
     const tripMinutes = tripTime.minutes;
     const mark = isToday ? markOf(tripMinutes, markingMinutes) : TripMark.none;
     if (mark !== TripMark.none && firstIndex === undefined) firstIndex = rows.length;
+    if (tripMinutes < earliestMinutes) {
+      earliestMinutes = tripMinutes;
+      earliestIndex = rows.length;
+    }
     // An out-of-range minute (times are not range-checked) would share its key with a real time.
     const cacheable = tripTime.minute >= 0 && tripTime.minute < 60 && tripMinutes >= 0 && tripMinutes < minutesInDay;
     let timeText = cacheable ? timeTexts[tripMinutes] : undefined;
@@ -124,5 +132,5 @@ export function buildTripRows(query: TripQuery): TripRows {
       enabled: !selectedIsPast && (selectedIsFuture || nowMinutes < tripMinutes),
     });
   }
-  return { rows, firstIndex: firstIndex ?? 0 };
+  return { rows, firstIndex: firstIndex ?? 0, earliestIndex };
 }

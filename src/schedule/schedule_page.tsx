@@ -142,7 +142,15 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     ]);
   }, [firstAnswered]);
   const scrollToIndex = useCallback<typeof state.scrollToIndex>(
-    (firstIndex, controller, superseded) => state.scrollToIndex(firstIndex, controller, superseded),
+    (firstIndex, controller, superseded, earliestIndex) => state.scrollToIndex(firstIndex, controller, superseded, earliestIndex),
+    [state],
+  );
+  const showFirstBusDay = useCallback(
+    (day: Date) => {
+      state._showFirstBus(day);
+      // The line and its button go with today's list; the date button, which now shows that day, keeps the keyboard's place.
+      dateButton.current?.focus();
+    },
     [state],
   );
   const tryAgain = useCallback(() => {
@@ -206,6 +214,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
           revision={state.revision}
           scrollToIndex={scrollToIndex}
           onTryAgain={tryAgain}
+          onShowDay={showFirstBusDay}
         />
         {overlayShown && <LoadingOverlay label={localizations.loading} />}
       </main>

@@ -267,6 +267,14 @@ describe('a selected date before today', () => {
     expect([state.selectedDayIsPast, state._scrollRequested, state.revision - before]).toEqual([false, true, 1]);
   });
 
+  it('a tap on the first bus of a later day selects that day at midnight, as a pick, and leaves the flag', () => {
+    const { state } = setUp();
+    const before = state.revision;
+    state._showFirstBus(new Date(2026, 2, 10, 5, 30));
+    expect(state._selectedDate.getTime()).toBe(localDate(2026, 3, 10).getTime());
+    expect([state._scrollRequested, state._earliestScrollRequested, state.revision - before]).toEqual([false, true, 1]);
+  });
+
   it('a day picked afterwards is taken as usual', async () => {
     const { state, setNow } = setUp({ pick: () => localDate(2026, 3, 12) });
     setNow(tuesday);
@@ -382,6 +390,27 @@ describe('scrollToIndex', () => {
     const polls = controller.polls();
     await vi.advanceTimersByTimeAsync(1000);
     expect(controller.polls()).toBe(polls);
+  });
+
+  // After the tap on tomorrow's first bus: the next list on screen goes to its earliest row, once,
+  // whatever the flag of the direction's changes says; a change made after the tap takes over.
+  const firstBusCases: Array<[name: string, after: (state: _SchedulePageState) => void, scrollFlag: boolean, scrolled: number[]]> = [
+    ['to the earliest row, once, with no change of direction before', () => undefined, false, [5]],
+    ['to the earliest row also when a change of direction asked for the first mark', () => undefined, true, [5, 2]],
+    ['to the first mark when the direction changes after the tap', (state) => state._oppositeDirection(), false, [2, 2]],
+    ['nowhere when a day is picked after the tap', (state) => void state._selectDate(), false, []],
+  ];
+  it.each(firstBusCases)('a tap on the first bus scrolls %s', async (_, after, scrollFlag, scrolled) => {
+    const { state, log } = setUp({ pick: () => localDate(2026, 3, 12) });
+    state._scrollRequested = scrollFlag;
+    state._showFirstBus(localDate(2026, 3, 10));
+    after(state);
+    await vi.advanceTimersByTimeAsync(0);
+    for (let list = 0; list < 2; list++) {
+      const { controller } = target(0);
+      await state.scrollToIndex(2, controller, undefined, 5);
+    }
+    expect(log).toEqual(scrolled.map(String));
   });
 
   it('ends when a newer build supersedes it, before or after its list appears', async () => {

@@ -86,6 +86,8 @@ export class _SchedulePageState implements SchedulePageActions {
   _fromLocation: number;
   _toLocation: number;
   _scrollRequested = false;
+  /** Set by the tap on the first bus of a later day: the next list on screen goes to its earliest row, once. */
+  _earliestScrollRequested = false;
   readonly _latestVersion = new Late<Promise<LatestVersion>>('_latestVersion');
   /** Set while the drawer's update check wants the loading overlay shown. */
   _overlayRequested = false;
@@ -204,6 +206,19 @@ export class _SchedulePageState implements SchedulePageActions {
       this._today = startOfLocalDay(now);
       this._selectedDate = startOfLocalDay(now);
       this._scrollRequested = true;
+      this._earliestScrollRequested = false;
+    });
+  }
+
+  /**
+   * The tap on the first bus of a later day, under today's list once its last bus has left: that day
+   * becomes the selected date as a pick makes it, and its list goes to the row that leaves earliest.
+   */
+  _showFirstBus(day: Date): void {
+    const picked = startOfLocalDay(day);
+    this.setState(() => {
+      this._selectedDate = picked;
+      this._earliestScrollRequested = true;
     });
   }
 
@@ -225,6 +240,7 @@ export class _SchedulePageState implements SchedulePageActions {
       this[end.field] = change.chosenEnd;
       this[end.otherField] = change.otherEnd;
       this._scrollRequested = true;
+      this._earliestScrollRequested = false;
     });
   }
 
@@ -232,6 +248,7 @@ export class _SchedulePageState implements SchedulePageActions {
     this.setState(() => {
       [this._fromLocation, this._toLocation] = [this._toLocation, this._fromLocation];
       this._scrollRequested = true;
+      this._earliestScrollRequested = false;
     });
   }
 
@@ -251,23 +268,33 @@ export class _SchedulePageState implements SchedulePageActions {
     if (picked === null || picked.getTime() === this._selectedDate.getTime()) return;
     this.setState(() => {
       this._selectedDate = picked;
+      this._earliestScrollRequested = false;
     });
   }
 
   /**
-   * Waits, testing every 100 ms, until the list of `controller` is on screen, then scrolls it to
-   * row `firstIndex` if a scroll is requested at that moment. The wait ends without a scroll when
-   * the controller is closed (its view has no list) or `superseded` fires (a newer build started
-   * its own request).
+   * Waits, testing every 100 ms, until the list of `controller` is on screen, then scrolls it if a
+   * scroll is requested at that moment: to row `earliestIndex` once after a tap on the first bus of
+   * a later day, else to row `firstIndex`. The wait ends without a scroll when the controller is
+   * closed (its view has no list) or `superseded` fires (a newer build started its own request).
    */
-  async scrollToIndex(firstIndex: number, controller: ScrollTarget, superseded?: AbortSignal): Promise<void> {
+  async scrollToIndex(firstIndex: number, controller: ScrollTarget, superseded?: AbortSignal, earliestIndex = firstIndex): Promise<void> {
     while (!controller.hasClients) {
       if (controller.isClosed || superseded?.aborted === true) return;
       await delay(scrollPollMs);
     }
-    if (superseded?.aborted === true || !this._scrollRequested) return;
-    this.dependencies.debugLog(String(firstIndex));
-    await controller.animateTo(firstIndex, { durationMs: scrollDurationMs });
+    if (superseded?.aborted === true) return;
+    let index: number;
+    if (this._earliestScrollRequested) {
+      this._earliestScrollRequested = false;
+      index = earliestIndex;
+    } else if (this._scrollRequested) {
+      index = firstIndex;
+    } else {
+      return;
+    }
+    this.dependencies.debugLog(String(index));
+    await controller.animateTo(index, { durationMs: scrollDurationMs });
   }
 
   // What the drawer may do.

@@ -8,6 +8,7 @@ import type { UiContext } from '../gen_l10n';
 import { Helpers, NothingStoredError, ScrollController } from '../helpers';
 import type { ScheduleView } from '../helpers';
 import type { Clock } from '../platform';
+import { AfterLastBus } from './after_last_bus';
 import { NoScheduleFetched } from './no_schedule_fetched';
 
 export interface TripListAreaProps {
@@ -20,9 +21,11 @@ export interface TripListAreaProps {
   readonly clock: Clock;
   /** The screen's state revision: a new one is a new build, even when no field changed. */
   readonly revision: number;
-  readonly scrollToIndex: (firstIndex: number, controller: ScrollController, superseded: AbortSignal) => Promise<void>;
+  readonly scrollToIndex: (firstIndex: number, controller: ScrollController, superseded: AbortSignal, earliestIndex: number) => Promise<void>;
   /** Asks the server again after a first visit that could not reach it. */
   readonly onTryAgain: () => void;
+  /** The tap on the first bus of a later day, under the list once today's last bus has left. */
+  readonly onShowDay: (day: Date) => void;
 }
 
 // A list per snapshot: another snapshot, even one put on screen without a wait, opens its list anew
@@ -39,7 +42,7 @@ function keyOf(snapshot: LatestVersion): number {
 }
 
 export const TripListArea = memo(function TripListArea(props: TripListAreaProps) {
-  const { snapshot, fromLocation, toLocation, selectedDate, currentTime, context, clock, revision, scrollToIndex, onTryAgain } = props;
+  const { snapshot, fromLocation, toLocation, selectedDate, currentTime, context, clock, revision, scrollToIndex, onTryAgain, onShowDay } = props;
   const view = useMemo((): { view: ScheduleView; controller: ScrollController } | null => {
     if (snapshot.state !== 'done') return null;
     const controller = new ScrollController();
@@ -56,7 +59,7 @@ export const TripListArea = memo(function TripListArea(props: TripListAreaProps)
     if (view === null) return;
     // A newer build, or leaving the screen, ends this request if it is still waiting.
     const superseded = new AbortController();
-    void scrollToIndex(view.view.firstIndex, view.controller, superseded.signal);
+    void scrollToIndex(view.view.firstIndex, view.controller, superseded.signal, view.view.earliestIndex);
     return () => superseded.abort();
   }, [view, scrollToIndex]);
 
@@ -79,7 +82,7 @@ export const TripListArea = memo(function TripListArea(props: TripListAreaProps)
     <div className="trip-list-area">
       <Fragment key={keyOf(snapshot.data)}>
         {view?.view.list}
-        {view?.view.afterLastBus}
+        {view?.view.firstBus != null && <AfterLastBus firstBus={view.view.firstBus} onShowDay={onShowDay} />}
       </Fragment>
     </div>
   );
