@@ -55,6 +55,24 @@ interface PickerBodyProps {
 // Days as texts, so that the same days make the same props and the laid-out calendar is kept.
 const dayKey = (day: Dayjs): string => day.format('YYYY-MM-DD');
 
+/** The three days a calendar is laid out for. */
+interface CalendarDays {
+  readonly first: string;
+  readonly last: string;
+  readonly initial: string;
+}
+
+function calendarDays(request: DatePickerRequest): CalendarDays {
+  const first = dayOf(request.firstDate);
+  const last = dayOf(request.lastDate);
+  const wanted = dayOf(request.initialDate);
+  // A selected day before the first one offered (the app left open past midnight) opens on the first.
+  const initial = wanted.isBefore(first) ? first : wanted.isAfter(last) ? last : wanted;
+  return { first: dayKey(first), last: dayKey(last), initial: dayKey(initial) };
+}
+
+const sameDays = (a: CalendarDays, b: CalendarDays): boolean => a.first === b.first && a.last === b.last && a.initial === b.initial;
+
 /** The calendar with its toolbar and buttons; kept as it is while the dialog opens and closes. */
 const PickerBody = memo(function PickerBody({ first, last, initial, adapterLocale, localeText, onAccept, onCancel }: PickerBodyProps) {
   return (
@@ -87,22 +105,32 @@ const PickerBody = memo(function PickerBody({ first, last, initial, adapterLocal
 /**
  * The picker as a dialog that is laid out before it is first opened: closed, it stays on the page,
  * hidden, showing the upcoming request, so that opening it draws nothing new. Each close lays out a
- * fresh calendar for the next open.
+ * fresh calendar for the next open, and so does a change of the upcoming days while it is closed
+ * (midnight, "Show today", a day chosen on the screen). It opens on the days of the request it is
+ * opened for, laid out at once if they are not the ones laid out.
  */
 export default function DatePickerDialog({ request, upcoming, onResult }: DatePickerDialogProps) {
   const localizations = useAppLocalizations();
   // Month and weekday names of the language in use.
   const adapterLocale = useDateLocale(languageOf(localizations));
   const open = request !== null;
-  const shown = request ?? upcoming;
-  const { first, last, initial } = useMemo(() => {
-    const first = dayOf(shown.firstDate);
-    const last = dayOf(shown.lastDate);
-    const wanted = dayOf(shown.initialDate);
-    // A selected day before the first one offered (the app left open past midnight) opens on the first.
-    const initial = wanted.isBefore(first) ? first : wanted.isAfter(last) ? last : wanted;
-    return { first: dayKey(first), last: dayKey(last), initial: dayKey(initial) };
-  }, [shown]);
+  const wanted = useMemo(() => calendarDays(request ?? upcoming), [request, upcoming]);
+  // The days the calendar is laid out for. Closed, they follow the upcoming days in a transition, so
+  // that the tap that changed them is not held up by the calendar's build; open, they are the request's.
+  const [laidOut, setLaidOut] = useState(wanted);
+  if (open && !sameDays(laidOut, wanted)) setLaidOut(wanted);
+  const { first, last, initial } = laidOut;
+  // Set from an open until the dialog has faded out: the calendar going out stays as it was.
+  const [closing, setClosing] = useState(false);
+  if (open && !closing) setClosing(true);
+  const wantedNow = useRef(wanted);
+  useLayoutEffect(() => {
+    wantedNow.current = wanted;
+  });
+  useEffect(() => {
+    if (open || closing || sameDays(laidOut, wanted)) return;
+    startTransition(() => setLaidOut(wanted));
+  }, [open, closing, laidOut, wanted]);
   const localeText = useMemo(() => pickerTexts(localizations), [localizations]);
   const [generation, setGeneration] = useState(0);
   const body = useRef<HTMLDivElement>(null);
@@ -173,14 +201,22 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
           // A narrow margin: the calendar's seven columns need 280 px, the default margins leave 256 of 320.
           paper: { 'aria-label': localizations.pickerTitle, sx: { margin: 1, maxInlineSize: 'calc(100% - 16px)', minInlineSize: 'min(320px, calc(100% - 16px))' } },
           // The next open starts from a calendar as new, at its own month and view, laid out now while nobody waits.
-          transition: { onExited: () => startTransition(() => setGeneration((count) => count + 1)) },
+          transition: {
+            onExited: () =>
+              startTransition(() => {
+                setGeneration((count) => count + 1);
+                setLaidOut(wantedNow.current);
+                setClosing(false);
+              }),
+          },
         }}
       >
         {/* A box to find the selected day in; it adds nothing to the layout. */}
         <div ref={body} style={{ display: 'contents' }}>
           {(bodyMounted || open) && (
             <PickerBody
-              key={generation}
+              // A calendar keeps the day it was first given: other days are a new calendar.
+              key={`${generation} ${initial}`}
               first={first}
               last={last}
               initial={initial}
