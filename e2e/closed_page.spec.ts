@@ -43,6 +43,8 @@ for (const [name, address, language, status] of addresses) {
 
 for (const code of languageCodes) {
   test(`${code}: "${languageTable[code].texts().openAgain}" starts the app again in the tab`, async ({ page, baseURL }) => {
+    // The app it starts reads the clock: Monday 9 March 2026, 09:00 in Cairo.
+    await page.clock.install({ time: new Date('2026-03-09T09:00:00+02:00') });
     await page.goto(`closed.html#status=1&lang=${code}`);
     const entries = await page.evaluate(() => history.length);
     await page.getByRole('link', { name: languageTable[code].texts().openAgain }).click();

@@ -377,6 +377,7 @@ test.describe('a start that the server keeps waiting', () => {
 
   // The page's clock stands still but for what the test runs of it, so "3 s" is the app's wait and
   // not the machine's speed. The request itself reaches the server for real.
+  const monday = new Date('2026-03-09T09:00:00+02:00');
   const holdings: Array<[name: string, stored: boolean]> = [
     ['a schedule stored: it shows after 3 s', true],
     ['nothing stored: the wait goes on to the 10 s limit', false],
@@ -385,8 +386,8 @@ test.describe('a start that the server keeps waiting', () => {
     test(`a server that accepts and never answers, ${name}`, async ({ page, server }) => {
       const oldTimes = stored ? await installWith(page, server, oldSnapshot) : [];
       server.faults.hang = true;
-      await page.clock.install();
-      await page.clock.pauseAt(Date.now() + 60_000);
+      await page.clock.install({ time: monday });
+      await page.clock.pauseAt(monday.getTime() + 60_000);
       const asked = server.requestCount();
       await page.goto('./');
       await expect.poll(() => server.requestCount()).toBe(asked + 1);

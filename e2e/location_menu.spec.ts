@@ -6,7 +6,11 @@ const from = (page: Page): Locator => page.getByRole('combobox', { name: /^From 
 const to = (page: Page): Locator => page.getByRole('combobox', { name: /^To / });
 const option = (page: Page, name: string): Locator => page.getByRole('option', { name, exact: true });
 
+// Monday 9 March 2026, 09:00 in Cairo: a working day inside the sample snapshot's spans.
+const monday = new Date('2026-03-09T09:00:00+02:00');
+
 async function openApp(page: Page): Promise<void> {
+  await page.clock.install({ time: monday });
   await page.goto('./');
   await expect(page.locator('[data-mark]').first()).toBeVisible();
 }

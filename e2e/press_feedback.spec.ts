@@ -4,7 +4,11 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
+// Monday 9 March 2026, 09:00 in Cairo: a working day inside the sample snapshot's spans.
+const monday = new Date('2026-03-09T09:00:00+02:00');
+
 async function openApp(page: Page): Promise<void> {
+  await page.clock.install({ time: monday });
   await page.goto('./');
   await expect(page.locator('[data-mark]').first()).toBeVisible();
 }

@@ -10,9 +10,9 @@ import { readSampleSnapshot } from './schedule_server';
 import { sampleEntries, sampleSnapshotAround, snapshotText } from './sample_snapshot';
 import { todaysSampleSnapshot } from './todays_snapshot';
 
-/** The snapshot as the app decodes it from the server's answer. */
+/** The snapshot as the app decodes it from the server's answer, downloaded on a day of the test's own. */
 function decoded(text: string): LatestVersion {
-  return LatestVersion.fromHttpResponse({ body: text }, new Date());
+  return LatestVersion.fromHttpResponse({ body: text }, new Date(2026, 2, 9, 9));
 }
 
 const farEnds = offeredLocationIds.filter((id) => id !== 0);

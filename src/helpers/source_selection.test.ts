@@ -306,7 +306,7 @@ describe('getLatestVersionAtStart', () => {
     ['a new version at once, a download that times out, nothing stored: it fails as nothing stored at 10 s', { stored: empty, answer: { atMs: 0, version: n }, download: { takesMs: 10_000, fails: never.fails }, shown: null, shownAtMs: 10_000, readsAtMs: [0, 10_000], requests: 2, storedAfter: '' }],
   ];
 
-  beforeEach(() => vi.useFakeTimers());
+  beforeEach(() => vi.useFakeTimers({ now: new Date(2026, 2, 9, 9) }));
   afterEach(() => vi.useRealTimers());
 
   it.each(cases)('%s', async (_, c) => {

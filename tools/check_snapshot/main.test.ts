@@ -65,7 +65,7 @@ describe.concurrent('npm run check-snapshot', { timeout: 60_000 }, () => {
 
   it('reads standard input when the file is "-" or missing', async () => {
     const bytes = await readFile(damaged);
-    const runs = await Promise.all([['-'], [], ['--today=2026-12-21']].map((args) => check(args, { stdin: bytes })));
+    const runs = await Promise.all([['--today', '2026-12-21', '-'], ['--today', '2026-12-21'], ['--today=2026-12-21']].map((args) => check(args, { stdin: bytes })));
     for (const { status, stdout } of runs) {
       expect(stdout).toContain('<stdin>:14: schedule[10].date_to: "2027-02-30" is not a calendar date');
       expect(status).toBe(1);
@@ -74,7 +74,7 @@ describe.concurrent('npm run check-snapshot', { timeout: 60_000 }, () => {
 
   it('takes a relative name from the folder the command was typed in', async () => {
     await writeFile(join(dir, 'relative.json'), await readFile(sample));
-    const { status, stdout } = await run('npm', ['--prefix', root, 'run', '-s', 'check-snapshot', '--', 'relative.json'], { cwd: dir });
+    const { status, stdout } = await run('npm', ['--prefix', root, 'run', '-s', 'check-snapshot', '--', '--today', '2026-12-21', 'relative.json'], { cwd: dir });
     expect(stdout).toContain('relative.json:');
     expect(status).toBe(0);
   });
