@@ -33,9 +33,6 @@ function installedManifests(folder: string): Manifest[] {
   return found;
 }
 
-// Declares a newer Node than it needs: the whole suite runs it on Node 20.
-const declaredTooHigh = new Set(['@axe-core/playwright']);
-
 describe('the Node versions package.json admits', () => {
   const admitted = readManifest(join(repository, 'package.json')).engines?.node ?? '*';
 
@@ -45,7 +42,7 @@ describe('the Node versions package.json admits', () => {
 
   it('are all admitted by every installed package', () => {
     const narrower = installedManifests(join(repository, 'node_modules'))
-      .filter((manifest) => manifest.engines?.node !== undefined && !declaredTooHigh.has(manifest.name ?? ''))
+      .filter((manifest) => manifest.engines?.node !== undefined)
       .filter((manifest) => !semver.subset(admitted, manifest.engines?.node ?? '*', { includePrerelease: false }))
       .map((manifest) => `${manifest.name}@${manifest.version}: ${manifest.engines?.node}`);
     expect(narrower).toEqual([]);
