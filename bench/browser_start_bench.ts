@@ -8,7 +8,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playw
 import { startScheduleServer } from '../server/schedule_server';
 import type { ScheduleServer } from '../server/schedule_server';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
-import { median } from './figures';
+import { median, ratioFigure } from './figures';
 import type { Figure } from './figures';
 import { describeSteps, startSteps, stepFigures } from './start_steps';
 import type { StartStep } from './start_steps';
@@ -93,6 +93,22 @@ export async function timedStart(page: Page, url: string, fromServiceWorker: boo
     });
   if (typeof at !== 'number') throw new Error(`${url}: the first-row watcher did not run`);
   return at;
+}
+
+/** When the page first painted text or an image, in ms from the navigation's start. */
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) => {
+        const observer = new PerformanceObserver((list) => {
+          const paint = list.getEntriesByName('first-contentful-paint')[0];
+          if (paint === undefined) return;
+          observer.disconnect();
+          resolve(paint.startTime);
+        });
+        observer.observe({ type: 'paint', buffered: true });
+      }),
+  );
 }
 
 /** A start's steps with the first row among them. */
@@ -193,6 +209,8 @@ async function warmOfflineStarts(browser: Browser, server: ScheduleServer, optio
     const endpointRequests = server.requestCount();
     const app: number[] = [];
     const baseline: number[] = [];
+    const appPaint: number[] = [];
+    const baselinePaint: number[] = [];
     const appSteps: StartStep[][] = [];
     // Interleaved, so a drift of the machine touches both alike.
     for (let run = 0; run < options.runs; run++) {
@@ -203,6 +221,7 @@ async function warmOfflineStarts(browser: Browser, server: ScheduleServer, optio
         const page = await slowedPage(context);
         const at = await timedStart(page, url, true);
         into.push(at);
+        (into === app ? appPaint : baselinePaint).push(await firstContentfulPaint(page));
         if (into === app) appSteps.push(await stepsWithFirstRow(page, at));
         await page.close();
       }
@@ -230,6 +249,9 @@ async function warmOfflineStarts(browser: Browser, server: ScheduleServer, optio
       { bench, name: 'warm offline start, app', value: appMs, unit: 'ms', note },
       { bench, name: 'warm offline start, static page with the same rows', value: baselineMs, unit: 'ms', note },
       { bench, name: 'warm offline start, app ÷ static page', value: appMs / baselineMs, unit: 'x', target: { atMost: 4 } },
+      { bench, name: 'warm offline start, app: first paint', value: median(appPaint), unit: 'ms', note },
+      { bench, name: 'warm offline start, static page: first paint', value: median(baselinePaint), unit: 'ms', note },
+      ratioFigure(bench, 'warm offline start, first paint, app ÷ static page', median(appPaint), median(baselinePaint), 1.5),
       {
         bench,
         name: 'warm start, endpoint never answers, app',

@@ -52,7 +52,8 @@ const benches: readonly Bench[] = [
       const { runStartBench } = await import('./browser_start_bench');
       const result = await runStartBench({ ...built, runs: 7 });
       firstVisitFiles = result.firstVisitFiles;
-      return result.figures;
+      const { runPhoneNetworkBench } = await import('./phone_network_bench');
+      return [...result.figures, ...(await runPhoneNetworkBench({ ...built, runs: 5 }))];
     },
   },
   {
