@@ -110,3 +110,34 @@ describe('the store in the browser', () => {
     expect(await (await MyDatabase.getDb()).query('pragma_quick_check')).toEqual([{ quick_check: 'ok' }]);
   });
 });
+
+describe('a first visit, no file yet', () => {
+  const noFile = () => Promise.resolve(true);
+
+  it('reads as the empty snapshot without waiting for the engine', async () => {
+    // A worker that never answers: a read that waited for the engine would never end.
+    const silent = () => new Worker(URL.createObjectURL(new Blob([''], { type: 'text/javascript' })));
+    current?.terminate();
+    current = createOpfsDatabaseFactory(silent, noFile);
+    setDatabaseFactory(current);
+    current.warmUp();
+    const readAt = new Date(2027, 0, 5, 9, 41);
+    const read = await Promise.race([
+      LatestVersionStore.fromDatabase({ now: () => readAt }),
+      new Promise<string>((resolve) => setTimeout(() => resolve('still reading'), 3000)),
+    ]);
+    expect(read).toEqual(new LatestVersion(new Version(readAt, ''), [], []));
+  });
+
+  it('then stores the download for the next start, the engine loaded meanwhile', async () => {
+    current?.terminate();
+    current = createOpfsDatabaseFactory(undefined, noFile);
+    setDatabaseFactory(current);
+    current.warmUp();
+    expect((await LatestVersionStore.fromDatabase()).version.number).toBe('');
+    const downloaded = snapshot('v2', 40);
+    await LatestVersionStore.toDatabase(downloaded);
+    startAgain();
+    expectSame(await LatestVersionStore.fromDatabase(), downloaded);
+  });
+});

@@ -5,11 +5,11 @@
 // a time in the order they were asked for; across windows the database layer's lock orders them.
 import { LatestVersion, Version } from '../core';
 import type { Schedule, Vacation } from '../core';
-import { SqliteError, SqliteResultCode, pauseWhenDue, rowsOf, systemClock } from '../platform';
+import { SqliteError, SqliteResultCode, databaseFactory, pauseWhenDue, rowsOf, systemClock } from '../platform';
 import type { BatchStatement, Clock, QueryResult, ResultTable, Row } from '../platform';
 import { MyDatabase } from './my_database';
 import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
-import { createTables, scheduleTableName, vacationTableName, versionTableName } from './schema';
+import { createTables, databaseFileName, scheduleTableName, vacationTableName, versionTableName } from './schema';
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -42,6 +42,11 @@ function mark(step: string): void {
 
 async function read(clock: Clock): Promise<LatestVersion> {
   mark('read asked');
+  // A first visit: no file yet reads as the empty snapshot, without waiting for the engine to load.
+  if ((await databaseFactory().isKnownAbsent?.(databaseFileName)) === true) {
+    mark('read decoded');
+    return new LatestVersion(new Version(clock.now(), ''), [], []);
+  }
   const db = await MyDatabase.getDb();
   const [scheduleResult, vacationResult, versionResult] = await db.queryEach([
     { table: scheduleTableName },

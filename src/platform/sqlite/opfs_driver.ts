@@ -1,5 +1,6 @@
 // The browser driver: the page's side of the database worker.
 import * as Comlink from 'comlink';
+import { holdsNoDatabaseFiles, mayBeFirstStart, noteWorkerRan } from './absent_files';
 import { queryResultOf, statementRuns } from './engine_operations';
 import { rowsOf } from './result_table';
 import type { BatchStatement, DatabaseFactory, OpenOptions, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery } from './sqlite_database';
@@ -29,23 +30,35 @@ interface WorkerLink {
   engineLoaded: boolean;
 }
 
+// Whether no file exists, looked at only where no database worker is known to have run before.
+function lookOnFirstStart(): Promise<boolean> | undefined {
+  return mayBeFirstStart() ? holdsNoDatabaseFiles() : undefined;
+}
+
 function databaseWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module', name: 'database' });
 }
 
 /**
  * Databases in the origin-private file system, run by a worker started on first use; `startWorker`
- * starts another build of that worker (a test's, with a failing disk).
+ * starts another build of that worker (a test's, with a failing disk). `lookForFiles`, on the
+ * warm-up, tells whether no file exists yet (true), or undefined where it is not worth looking.
  */
-export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWorker): OpfsDatabaseFactory {
+export function createOpfsDatabaseFactory(
+  startWorker: () => Worker = databaseWorker,
+  lookForFiles: () => Promise<boolean> | undefined = lookOnFirstStart,
+): OpfsDatabaseFactory {
   let link: WorkerLink | undefined;
   // The engine could not start: every call fails with this at once, until the page starts again.
   let failedStart: SqliteError | undefined;
   const connections = new Map<string, Promise<OpfsConnection>>();
+  // On what may be a first start: whether there were no files yet, looked at before any worker ran.
+  let noFiles: Promise<boolean> | undefined;
 
   function currentLink(): WorkerLink {
     if (link) return link;
     keepStorage();
+    noteWorkerRan();
     const worker = startWorker();
     let fail: (error: SqliteError) => void = () => undefined;
     const broken = new Promise<never>((_, reject) => {
@@ -78,6 +91,10 @@ export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWo
     dropped.fail(error);
     dropped.worker.terminate();
     if (link === dropped) link = undefined;
+  }
+
+  function warmUp(): void {
+    call((remote) => remote.warmUp()).catch(() => undefined);
   }
 
   const call: Call = async (work) => {
@@ -114,7 +131,23 @@ export function createOpfsDatabaseFactory(startWorker: () => Worker = databaseWo
       await call((remote) => remote.delete(name));
     },
     warmUp() {
-      call((remote) => remote.warmUp()).catch(() => undefined);
+      if (link === undefined && noFiles === undefined) {
+        noFiles = lookForFiles();
+        if (noFiles !== undefined) {
+          // With no files the engine is needed only for the first write: it waits, and leaves the
+          // network to what the first screen needs.
+          noFiles.then((none) => none || warmUp(), warmUp);
+          return;
+        }
+      }
+      warmUp();
+    },
+    async isKnownAbsent() {
+      const none = link === undefined && noFiles !== undefined && (await noFiles);
+      if (!none || link !== undefined) return false;
+      // The store reads as empty; the engine now loads for the write that follows.
+      warmUp();
+      return true;
     },
     terminate() {
       if (link) drop(link, new SqliteError(SqliteResultCode.misuse, 'the database worker was stopped'));

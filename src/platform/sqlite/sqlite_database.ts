@@ -98,8 +98,15 @@ export interface DatabaseFactory {
   deleteDatabase(name: string): Promise<void>;
   /**
    * Gets ready for the first open (starts the engine, reaches the storage) without opening any
-   * database file, so that this overlaps other start-up work. Never fails: a failure here is met
-   * again, and reported, by the first real call.
+   * database file, so that this overlaps other start-up work; where no file may exist yet, it may
+   * look first and leave the engine until asked. Never fails: a failure here is met again, and
+   * reported, by the first real call.
    */
   warmUp?(): void;
+  /**
+   * True when the named file certainly does not exist, told without the engine: only before this
+   * window's first operation, false whenever it cannot be told for certain. A driver that answers
+   * true gets ready for the first operation, as warmUp does.
+   */
+  isKnownAbsent?(name: string): Promise<boolean>;
 }

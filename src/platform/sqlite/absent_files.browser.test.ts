@@ -1,0 +1,65 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { holdsNoDatabaseFiles } from './absent_files';
+import { createOpfsDatabaseFactory } from './opfs_driver';
+import type { OpfsDatabaseFactory } from './opfs_driver';
+
+const factories: OpfsDatabaseFactory[] = [];
+afterEach(() => {
+  for (const factory of factories.splice(0)) factory.terminate();
+});
+
+// A folder no other test uses, so that the look sees only what the test made.
+function freshFolderName(): string {
+  return `.absent-test-${Date.now()}-${Math.random().toString(36).slice(2)}`;
+}
+
+// The real database worker, counted as it is started.
+function countedFactory(look: () => Promise<boolean> | undefined): { factory: OpfsDatabaseFactory; started: () => number } {
+  let started = 0;
+  const factory = createOpfsDatabaseFactory(() => {
+    started++;
+    return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  }, look);
+  factories.push(factory);
+  return { factory, started: () => started };
+}
+
+describe('a store with no file yet', () => {
+  it('is told by the missing folder, and not once the folder exists', async () => {
+    const name = freshFolderName();
+    expect(await holdsNoDatabaseFiles(name)).toBe(true);
+    const root = await navigator.storage.getDirectory();
+    await root.getDirectoryHandle(name, { create: true });
+    try {
+      expect(await holdsNoDatabaseFiles(name)).toBe(false);
+    } finally {
+      await root.removeEntry(name, { recursive: true });
+    }
+  });
+
+  it('is known before any worker starts; the answer starts one, and holds no longer', async () => {
+    const { factory, started } = countedFactory(() => holdsNoDatabaseFiles(freshFolderName()));
+    factory.warmUp();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(started()).toBe(0);
+    expect(await factory.isKnownAbsent()).toBe(true);
+    expect(started()).toBe(1);
+    expect(await factory.isKnownAbsent()).toBe(false);
+  });
+
+  const unknown: Array<[name: string, look: () => Promise<boolean> | undefined, callFirst: boolean]> = [
+    ['files may exist: the worker starts on the warm-up', () => Promise.resolve(false), false],
+    ['the look failed', () => Promise.reject(new Error('no storage')), false],
+    ['not worth looking (a worker ran here before)', () => undefined, false],
+    ['an operation came before the answer was asked', () => Promise.resolve(true), true],
+  ];
+  it.each(unknown)('reads as today when it cannot be told: %s', async (_, look, callFirst) => {
+    const { factory, started } = countedFactory(look);
+    factory.warmUp();
+    const name = `absent_${Date.now()}.db`;
+    if (callFirst) await factory.openDatabase(name, { version: 1, onCreate: [] });
+    await expect.poll(started).toBe(1);
+    expect(await factory.isKnownAbsent()).toBe(false);
+    if (callFirst) await factory.deleteDatabase(name);
+  });
+});
