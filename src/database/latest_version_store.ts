@@ -43,7 +43,9 @@ function mark(step: string): void {
 async function read(clock: Clock): Promise<LatestVersion> {
   mark('read asked');
   // A first visit: no file yet reads as the empty snapshot, without waiting for the engine to load.
+  // The file is made meanwhile, as the read would have made it, while the disk has room for it.
   if ((await databaseFactory().isKnownAbsent?.(databaseFileName)) === true) {
+    MyDatabase.getDb().catch(() => undefined);
     mark('read decoded');
     return new LatestVersion(new Version(clock.now(), ''), [], []);
   }

@@ -25,15 +25,33 @@ function countedFactory(look: () => Promise<boolean> | undefined): { factory: Op
 }
 
 describe('a store with no file yet', () => {
-  it('is told by the missing folder, and not once the folder exists', async () => {
-    const name = freshFolderName();
-    expect(await holdsNoDatabaseFiles(name)).toBe(true);
+  // A folder laid out as the engine's pool lays it out: its files under .opaque, each header
+  // starting with the path the file holds, or with a NUL when it holds none.
+  async function poolFolder(name: string, heads: readonly string[]): Promise<void> {
     const root = await navigator.storage.getDirectory();
-    await root.getDirectoryHandle(name, { create: true });
+    const pool = await (await root.getDirectoryHandle(name, { create: true })).getDirectoryHandle('.opaque', { create: true });
+    for (const [i, head] of heads.entries()) {
+      const writable = await (await pool.getFileHandle(`file${i}`, { create: true })).createWritable();
+      const header = new Uint8Array(4096);
+      header.set(new TextEncoder().encode(head));
+      await writable.write(header);
+      await writable.close();
+    }
+  }
+
+  const folders: Array<[name: string, heads: readonly string[] | undefined, none: boolean]> = [
+    ['no folder', undefined, true],
+    ['a pool of empty files', ['', '', ''], true],
+    ['a pool holding the database', ['', '/velmaranbus_v4.db', ''], false],
+    ['a pool holding only a journal', ['/velmaranbus_v4.db-journal', '', ''], false],
+  ];
+  it.each(folders)('is told by the files: %s', async (_, heads, none) => {
+    const name = freshFolderName();
+    if (heads !== undefined) await poolFolder(name, heads);
     try {
-      expect(await holdsNoDatabaseFiles(name)).toBe(false);
+      expect(await holdsNoDatabaseFiles(name)).toBe(none);
     } finally {
-      await root.removeEntry(name, { recursive: true });
+      if (heads !== undefined) await (await navigator.storage.getDirectory()).removeEntry(name, { recursive: true });
     }
   });
 
@@ -42,9 +60,9 @@ describe('a store with no file yet', () => {
     factory.warmUp();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(started()).toBe(0);
-    expect(await factory.isKnownAbsent()).toBe(true);
+    expect(await factory.isKnownAbsent('velmaranbus_v4.db')).toBe(true);
     expect(started()).toBe(1);
-    expect(await factory.isKnownAbsent()).toBe(false);
+    expect(await factory.isKnownAbsent('velmaranbus_v4.db')).toBe(false);
   });
 
   const unknown: Array<[name: string, look: () => Promise<boolean> | undefined, callFirst: boolean]> = [
@@ -59,7 +77,7 @@ describe('a store with no file yet', () => {
     const name = `absent_${Date.now()}.db`;
     if (callFirst) await factory.openDatabase(name, { version: 1, onCreate: [] });
     await expect.poll(started).toBe(1);
-    expect(await factory.isKnownAbsent()).toBe(false);
+    expect(await factory.isKnownAbsent('velmaranbus_v4.db')).toBe(false);
     if (callFirst) await factory.deleteDatabase(name);
   });
 });

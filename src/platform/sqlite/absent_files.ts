@@ -2,37 +2,53 @@
 // visit the store then reads as empty at once, instead of after the engine has been fetched.
 import { databaseDirectoryName } from './sqlite_worker_api';
 
-// Set once a database worker has run in this browser: the files may exist from then on.
-const workerRanKey = 'velmaran-database-worker-ran';
+// Set once a database file has been opened in this browser: it exists from then on, as a rule.
+const fileMadeKey = 'velmaran-database-file-made';
 
-/** Notes that a database worker runs here, so later starts set theirs going at once. */
-export function noteWorkerRan(): void {
+/** Notes that a database file exists here, so later starts set the worker going at once. */
+export function noteFileMade(): void {
   try {
-    localStorage.setItem(workerRanKey, '1');
+    localStorage.setItem(fileMadeKey, '1');
   } catch {
     // not kept: the next start only looks for the files first
   }
 }
 
-/** No database worker is known to have run here: worth looking for the files before starting one. */
+/** No database file is known to have been made here: worth looking before the worker starts. */
 export function mayBeFirstStart(): boolean {
   try {
-    return localStorage.getItem(workerRanKey) === null;
+    return localStorage.getItem(fileMadeKey) === null;
   } catch {
     return true;
   }
 }
 
+interface DirectoryEntries {
+  values(): AsyncIterable<FileSystemHandle>;
+}
+
 /**
- * True only when the private file system has no folder for the database files, which the engine
- * makes before it makes any file; false whenever that cannot be told for certain.
+ * True only when the private file system holds no database file: no folder for them yet, or a pool
+ * whose files all stand empty (each keeps the path it holds at the start of its header, NUL-ended);
+ * false whenever that cannot be told for certain.
  */
 export async function holdsNoDatabaseFiles(directoryName: string = databaseDirectoryName): Promise<boolean> {
+  let folder: FileSystemDirectoryHandle;
   try {
-    const root = await navigator.storage.getDirectory();
-    await root.getDirectoryHandle(directoryName);
-    return false;
+    folder = await (await navigator.storage.getDirectory()).getDirectoryHandle(directoryName);
   } catch (cause) {
     return cause instanceof DOMException && cause.name === 'NotFoundError';
+  }
+  try {
+    const pool = await folder.getDirectoryHandle('.opaque');
+    // Read without taking a file's handle, which a worker of another window may hold.
+    for await (const handle of (pool as unknown as DirectoryEntries).values()) {
+      if (!(handle instanceof FileSystemFileHandle)) return false;
+      const head = new Uint8Array(await (await handle.getFile()).slice(0, 1).arrayBuffer());
+      if (head[0] !== 0) return false;
+    }
+    return true;
+  } catch {
+    return false;
   }
 }

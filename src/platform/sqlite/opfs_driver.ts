@@ -1,6 +1,6 @@
 // The browser driver: the page's side of the database worker.
 import * as Comlink from 'comlink';
-import { holdsNoDatabaseFiles, mayBeFirstStart, noteWorkerRan } from './absent_files';
+import { holdsNoDatabaseFiles, mayBeFirstStart, noteFileMade } from './absent_files';
 import { queryResultOf, statementRuns } from './engine_operations';
 import { rowsOf } from './result_table';
 import type { BatchStatement, DatabaseFactory, OpenOptions, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery } from './sqlite_database';
@@ -11,6 +11,7 @@ import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi, WorkerStart
 export interface OpfsDatabaseFactory extends DatabaseFactory {
   /** Starts the worker, which loads the engine and takes the file handles while the page goes on. */
   warmUp(): void;
+  isKnownAbsent(name: string): Promise<boolean>;
   /** Stops the worker: calls still waiting fail, and the next call starts a new worker (a failed start forgotten). */
   terminate(): void;
   /** What taking and giving back the file handles has cost the current worker so far. */
@@ -30,7 +31,7 @@ interface WorkerLink {
   engineLoaded: boolean;
 }
 
-// Whether no file exists, looked at only where no database worker is known to have run before.
+// Whether no file exists, looked at only where none is known to have been made before.
 function lookOnFirstStart(): Promise<boolean> | undefined {
   return mayBeFirstStart() ? holdsNoDatabaseFiles() : undefined;
 }
@@ -58,7 +59,6 @@ export function createOpfsDatabaseFactory(
   function currentLink(): WorkerLink {
     if (link) return link;
     keepStorage();
-    noteWorkerRan();
     const worker = startWorker();
     let fail: (error: SqliteError) => void = () => undefined;
     const broken = new Promise<never>((_, reject) => {
@@ -119,7 +119,7 @@ export function createOpfsDatabaseFactory(
       });
       const ready = Promise.resolve(connection);
       connections.set(name, ready);
-      opened.catch(() => {
+      opened.then(noteFileMade, () => {
         // The next open tries again, as after an open that failed before handing anything out.
         if (connections.get(name) === ready) connections.delete(name);
       });

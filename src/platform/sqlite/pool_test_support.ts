@@ -5,9 +5,9 @@ import { databaseDirectoryName } from './sqlite_worker_api';
 
 const started: OpfsDatabaseFactory[] = [];
 
-/** A new database worker, stopped by stopWorkers(). */
+/** A new database worker, stopped by stopWorkers(); its warm-up starts it at once, whatever is stored. */
 export function worker(): OpfsDatabaseFactory {
-  const factory = createOpfsDatabaseFactory();
+  const factory = createOpfsDatabaseFactory(undefined, () => undefined);
   started.push(factory);
   return factory;
 }
