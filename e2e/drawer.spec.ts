@@ -1,7 +1,7 @@
 // The drawer's entries and the manual update, in the built app on a phone, against the sample server.
 import type { Locator, Page, Request } from '@playwright/test';
 import type { ScheduleServer } from '../server/schedule_server';
-import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, through2026 } from './fixtures';
+import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, through2026, waitForWritten } from './fixtures';
 
 const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 
@@ -543,6 +543,7 @@ test.describe('manual update', () => {
 
   test('repairs a screen whose own request had failed', async ({ page, server }) => {
     await openApp(page, english);
+    await waitForWritten(page);
     await openBlankPageOfOrigin(page, server);
     expect(await damageStoredDatabase(page)).toBe(1);
     await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));

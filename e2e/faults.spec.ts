@@ -489,7 +489,7 @@ test.describe('an engine that cannot load', () => {
   ];
   const networks: Array<[name: string, answering: boolean]> = [
     ['the network answering: the download is shown', true],
-    ['the network refusing: the red text', false],
+    ['the network refusing: nothing stored, with the cause and Try again', false],
   ];
   for (const [fault, files, answer] of faults) {
     for (const [network, answering] of networks) {
@@ -500,9 +500,14 @@ test.describe('an engine that cannot load', () => {
         await page.route(files, (route) => (asked++, answer(route)));
         if (!answering) await goOffline(page);
         await page.goto('./', { waitUntil: 'commit' });
-        const shown = answering ? departures(page) : page.getByText('Could not load data!');
+        // A store with no file reads as empty without the engine: only the write needs it.
+        const shown = answering ? departures(page) : page.getByText('No Data!');
         // The engine's start ends within its limit (10 s) whatever it met; 20 s is a guard, not the limit.
         await expect(shown).toBeVisible({ timeout: 20_000 });
+        if (!answering) {
+          await expect(page.getByText('Could not connect to server.')).toBeVisible();
+          await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+        }
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         if (answering) expect(await shownTimes(page)).toEqual(times);
         await expect(page.getByRole('dialog')).toHaveCount(0);

@@ -1,6 +1,6 @@
 // A first visit: nothing stored yet, so the schedule it shows comes from the download alone.
 import type { Page, Route } from '@playwright/test';
-import { expect, scheduleJson, test, through2026 } from './fixtures';
+import { expect, scheduleJson, test, through2026, waitForWritten } from './fixtures';
 
 const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 const monday = new Date('2026-03-09T09:00:00+02:00');
@@ -23,15 +23,7 @@ test('shows the download without waiting for the engine, which then stores it', 
 
   for (const route of held) await route.continue();
   await page.unroute('**/*.wasm');
-  // The database worker notes its steps on its global scope.
-  await expect
-    .poll(async () => {
-      const steps = await Promise.all(
-        page.workers().map((worker) => worker.evaluate(() => JSON.stringify((globalThis as Record<string, unknown>).__databaseWorkerSteps ?? []))),
-      );
-      return steps.some((noted) => noted.includes('"written"'));
-    })
-    .toBe(true);
+  await waitForWritten(page);
   // Stored: with the server's answer unreadable, the next start shows the stored schedule.
   server.faults.body = 'not a snapshot';
   await page.reload();

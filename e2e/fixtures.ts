@@ -129,3 +129,18 @@ export async function damageStoredDatabase(page: Page, offset = 0, length: numbe
     });
   }, { at: offset, count: length });
 }
+
+/**
+ * Until the page's database worker has written a snapshot: a first visit shows the download
+ * before its write, which a page left at once would cut off.
+ */
+export async function waitForWritten(page: Page): Promise<void> {
+  await expect
+    .poll(async () => {
+      const noted = await Promise.all(
+        page.workers().map((worker) => worker.evaluate(() => JSON.stringify((globalThis as Record<string, unknown>).__databaseWorkerSteps ?? [])).catch(() => '')),
+      );
+      return noted.some((steps) => steps.includes('"written"'));
+    })
+    .toBe(true);
+}

@@ -1,6 +1,6 @@
 // The schedule screen in the built app, on a phone, against the sample server with a small snapshot.
 import type { Locator, Page } from '@playwright/test';
-import { damageStoredDatabase, entry, expect, openBlankPageOfOrigin, snapshotJson, test } from './fixtures';
+import { damageStoredDatabase, entry, expect, openBlankPageOfOrigin, snapshotJson, test, waitForWritten } from './fixtures';
 import { perLanguage, phoneLocale, phoneLocales } from './phone_locales';
 
 // Monday 9 March 2026 in Cairo. At 08:10 the outbound rows to location 1 read, from index 2:
@@ -543,6 +543,7 @@ test.describe('failure', () => {
   test('with the server unreachable and the stored copy damaged, the red text shows', async ({ page, server }) => {
     await openApp(page);
     await expect(departures(page)).toBeVisible();
+    await waitForWritten(page);
 
     // Offline, the stored copy still shows: the first start saved it.
     await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));

@@ -55,27 +55,31 @@ describe('a store with no file yet', () => {
     }
   });
 
-  it('is known before any worker starts; the answer starts one, and holds no longer', async () => {
+  it('is known before any worker starts; the answer starts one, and holds until a file is opened', async () => {
     const { factory, started } = countedFactory(() => holdsNoDatabaseFiles(freshFolderName()));
     factory.warmUp();
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(started()).toBe(0);
     expect(await factory.isKnownAbsent('velmaranbus_v4.db')).toBe(true);
     expect(started()).toBe(1);
+    expect(await factory.isKnownAbsent('velmaranbus_v4.db')).toBe(true);
+    const name = `absent_${Date.now()}.db`;
+    await (await factory.openDatabase(name, { version: 1, onCreate: [] })).query('sqlite_master');
     expect(await factory.isKnownAbsent('velmaranbus_v4.db')).toBe(false);
+    await factory.deleteDatabase(name);
   });
 
   const unknown: Array<[name: string, look: () => Promise<boolean> | undefined, callFirst: boolean]> = [
     ['files may exist: the worker starts on the warm-up', () => Promise.resolve(false), false],
     ['the look failed', () => Promise.reject(new Error('no storage')), false],
     ['not worth looking (a worker ran here before)', () => undefined, false],
-    ['an operation came before the answer was asked', () => Promise.resolve(true), true],
+    ['a file was opened before the answer was asked', () => Promise.resolve(true), true],
   ];
   it.each(unknown)('reads as today when it cannot be told: %s', async (_, look, callFirst) => {
     const { factory, started } = countedFactory(look);
     factory.warmUp();
     const name = `absent_${Date.now()}.db`;
-    if (callFirst) await factory.openDatabase(name, { version: 1, onCreate: [] });
+    if (callFirst) await (await factory.openDatabase(name, { version: 1, onCreate: [] })).query('sqlite_master');
     await expect.poll(started).toBe(1);
     expect(await factory.isKnownAbsent('velmaranbus_v4.db')).toBe(false);
     if (callFirst) await factory.deleteDatabase(name);

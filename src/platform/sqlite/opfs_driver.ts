@@ -53,8 +53,10 @@ export function createOpfsDatabaseFactory(
   // The engine could not start: every call fails with this at once, until the page starts again.
   let failedStart: SqliteError | undefined;
   const connections = new Map<string, Promise<OpfsConnection>>();
-  // On what may be a first start: whether there were no files yet, looked at before any worker ran.
+  // On what may be a first start: whether there were no files yet, looked at before any worker ran;
+  // it holds until this window has opened a file.
   let noFiles: Promise<boolean> | undefined;
+  let fileOpened = false;
 
   function currentLink(): WorkerLink {
     if (link) return link;
@@ -119,7 +121,10 @@ export function createOpfsDatabaseFactory(
       });
       const ready = Promise.resolve(connection);
       connections.set(name, ready);
-      opened.then(noteFileMade, () => {
+      opened.then(() => {
+        fileOpened = true;
+        noteFileMade();
+      }, () => {
         // The next open tries again, as after an open that failed before handing anything out.
         if (connections.get(name) === ready) connections.delete(name);
       });
@@ -132,21 +137,21 @@ export function createOpfsDatabaseFactory(
     },
     warmUp() {
       if (link === undefined && noFiles === undefined) {
-        noFiles = lookForFiles();
+        // A look that fails tells nothing.
+        noFiles = lookForFiles()?.catch(() => false);
         if (noFiles !== undefined) {
           // With no files the engine is needed only for the first write: it waits, and leaves the
           // network to what the first screen needs.
-          noFiles.then((none) => none || warmUp(), warmUp);
+          void noFiles.then((none) => none || warmUp());
           return;
         }
       }
       warmUp();
     },
     async isKnownAbsent() {
-      const none = link === undefined && noFiles !== undefined && (await noFiles);
-      if (!none || link !== undefined) return false;
+      if (fileOpened || noFiles === undefined || !(await noFiles) || fileOpened) return false;
       // The store reads as empty; the engine now loads for the write that follows.
-      warmUp();
+      if (link === undefined) warmUp();
       return true;
     },
     terminate() {

@@ -104,8 +104,8 @@ export interface DatabaseFactory {
    */
   warmUp?(): void;
   /**
-   * True when the named file certainly does not exist, told without the engine: only before this
-   * window's first operation, false whenever it cannot be told for certain. A driver that answers
+   * True when the named file certainly does not exist, told without the engine: only until this
+   * window has opened a file, false whenever it cannot be told for certain. A driver that answers
    * true gets ready for the first operation, as warmUp does.
    */
   isKnownAbsent?(name: string): Promise<boolean>;
