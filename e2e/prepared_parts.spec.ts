@@ -30,17 +30,15 @@ const dateButton = (page: Page): Locator => page.getByRole('button', { name: /^C
 const rows = (page: Page): Locator => page.getByRole('list', { name: 'Departures' }).locator(':scope > li');
 const drawerNav = (page: Page): Locator => page.getByRole('navigation');
 
-/** Everything the screen makes ready while idle is on the page: the picker laid out, the chunks fetched. */
-async function prepared(page: Page): Promise<void> {
-  await expect(page.locator('.MuiDateCalendar-root')).toHaveCount(1);
-  await page.waitForLoadState('networkidle');
-}
-
+/** Opens the app and waits until everything it makes ready while idle is on the page. */
 async function openApp(page: Page, address = './', time = mondayNight): Promise<void> {
+  // About and the message bar come last, each in a chunk named after it.
+  const lastChunks = Promise.all(['about', 'snack_bar'].map((chunk) => page.waitForResponse(new RegExp(`/assets/${chunk}-[^/]+\\.js$`))));
   await page.clock.install({ time });
   await page.goto(address);
   await expect(rows(page).first()).toBeVisible();
-  await prepared(page);
+  await expect(page.locator('.MuiDateCalendar-root')).toHaveCount(1);
+  await lastChunks;
 }
 
 async function pastMidnight(page: Page): Promise<void> {
