@@ -2,9 +2,10 @@
 // departure row on screen. Warm offline: installed once, service worker active, snapshot stored,
 // network off; beside it the same service worker serving a plain HTML page with the same rows; then
 // the same installed app with an endpoint that accepts the request and never answers.
-// Online: a fresh profile each run, the sample server on loopback.
+// Online: a fresh profile each run, the sample server on loopback; also with the SQLite wasm
+// missing or never arriving, when the start ends on the downloaded schedule.
 import { chromium, devices } from 'playwright';
-import type { Browser, BrowserContext, BrowserContextOptions, Page } from 'playwright';
+import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from 'playwright';
 import { startScheduleServer } from '../server/schedule_server';
 import type { ScheduleServer } from '../server/schedule_server';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
@@ -140,8 +141,9 @@ export async function runStartBench(options: StartBenchOptions): Promise<StartBe
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs, headless: true });
   try {
     const online = await onlineStarts(browser, server, options);
+    const withoutEngine = await engineMissingStarts(browser, server, options);
     const warm = await warmOfflineStarts(browser, server, options);
-    return { figures: [...online.figures, ...warm], firstVisitFiles: online.firstVisitFiles };
+    return { figures: [...online.figures, ...withoutEngine, ...warm], firstVisitFiles: online.firstVisitFiles };
   } finally {
     await browser.close();
     await server.close();
@@ -176,6 +178,35 @@ async function onlineStarts(browser: Browser, server: ScheduleServer, options: S
     figures: [{ bench, name: 'online start, fresh install', value: median(times), unit: 'ms', note: `median of ${times.length}, CPU ÷${cpuSlowdown}` }],
     firstVisitFiles,
   };
+}
+
+// A first visit whose engine cannot load: the start ends on the downloaded schedule, unstored.
+async function engineMissingStarts(browser: Browser, server: ScheduleServer, options: StartBenchOptions): Promise<Figure[]> {
+  const faults: Array<[name: string, answer: (route: Route) => Promise<void>]> = [
+    ['answering 404', (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })],
+    ['never arriving', () => new Promise<void>(() => undefined)],
+  ];
+  const figures: Figure[] = [];
+  for (const [name, answer] of faults) {
+    const times: number[] = [];
+    for (let run = 0; run < options.runs; run++) {
+      const context = await newContext(browser, options.firstRowSelector);
+      try {
+        await context.route('**/assets/sqlite3-*.wasm', answer);
+        times.push(await timedStart(await slowedPage(context), `${server.url}/`, false));
+      } finally {
+        await context.close();
+      }
+    }
+    figures.push({
+      bench,
+      name: `online start, fresh install, SQLite wasm ${name}`,
+      value: median(times),
+      unit: 'ms',
+      note: `median of ${times.length}, CPU ÷${cpuSlowdown}, to the downloaded rows`,
+    });
+  }
+  return figures;
 }
 
 async function warmOfflineStarts(browser: Browser, server: ScheduleServer, options: StartBenchOptions): Promise<Figure[]> {
