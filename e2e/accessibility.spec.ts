@@ -553,6 +553,19 @@ test.describe('the keyboard focus ring', () => {
           expect(weak(screen)).toEqual([]);
         });
 
+        test('About: Back and the mail button', async ({ page }) => {
+          await openApp(page, texts);
+          await page.getByRole('button', { name: texts.openMenu }).focus();
+          await page.keyboard.press('Enter');
+          await expect(page.getByRole('navigation')).toBeInViewport({ ratio: 1 });
+          await page.getByRole('navigation').getByRole('button', { name: texts.about }).focus();
+          await page.keyboard.press('Enter');
+          await expect(page.getByRole('button', { name: /@/ })).toBeVisible();
+          const about = await ringsAlong(page, tab(page));
+          expect(about.length).toBe(2);
+          expect(weak(about)).toEqual([]);
+        });
+
         test('a dialog, the date picker and its years', async ({ page }) => {
           await openApp(page, texts);
           await page.getByRole('button', { name: texts.openMenu }).focus();

@@ -27,6 +27,16 @@ const lightAppBarBackground = `rgba(0, 0, 0, ${0xdd / 0xff})`;
 // a dialog gives it to the plain buttons inside it too (the picker's years are such buttons).
 const components: Components<Theme> = {
   MuiButton: { styleOverrides: { root: { textTransform: 'none' } } },
+  MuiIconButton: {
+    styleOverrides: {
+      root: {
+        // On a bar, in the bar's text colour, as the first screen's title bar draws it.
+        '&.MuiIconButton-colorInherit.Mui-focusVisible': { outlineColor: 'currentColor', boxShadow: 'none' },
+        // Its round shape overhangs the screen's edge, which would cut a ring around it.
+        '&.MuiIconButton-edgeStart.Mui-focusVisible': { outlineOffset: -6 },
+      },
+    },
+  },
   MuiDialog: {
     styleOverrides: {
       paper: ({ theme }) => ({
