@@ -553,6 +553,24 @@ test.describe('the keyboard focus ring', () => {
           expect(weak(screen)).toEqual([]);
         });
 
+        test('after the last bus, the first bus button; past midnight, Show today', async ({ page }) => {
+          await page.clock.install({ time: new Date('2026-03-09T23:50:00+02:00') });
+          await page.goto('./');
+          const firstBus = page.locator('.trip-list-after').getByRole('button');
+          await expect(firstBus).toBeVisible();
+          const evening = await ringsAlong(page, tab(page));
+          expect(evening.map((ring) => ring.control)).toContain(`button "${(await firstBus.innerText()).trim()}"`);
+          expect(weak(evening)).toEqual([]);
+
+          await page.clock.runFor(11 * 60_000);
+          const showToday = page.locator('.past-day-line').getByRole('button');
+          await expect(showToday).toBeVisible();
+          await page.locator('body').focus();
+          const morning = await ringsAlong(page, tab(page));
+          expect(morning.map((ring) => ring.control)).toContain(`button "${(await showToday.innerText()).trim()}"`);
+          expect(weak(morning)).toEqual([]);
+        });
+
         test('About: Back and the mail button', async ({ page }) => {
           await openApp(page, texts);
           await page.getByRole('button', { name: texts.openMenu }).focus();
