@@ -2,7 +2,7 @@
 import { Api } from '../core';
 import type { LatestVersion, Version } from '../core';
 import { LatestVersionStore } from '../database';
-import { startupWaitMs } from '../platform';
+import { delay, startupWaitMs } from '../platform';
 import { NothingStoredError } from './nothing_stored_error';
 
 /** Where snapshots come from; the app uses the server client and the database store. */
@@ -31,8 +31,6 @@ function defaultSources(): SnapshotSources {
     store: { fromDatabase: () => LatestVersionStore.fromDatabase(), toDatabase: (snapshot) => LatestVersionStore.toDatabase(snapshot) },
   };
 }
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The server's snapshot when its version differs from the stored one, else the stored snapshot as

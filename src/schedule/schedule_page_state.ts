@@ -5,6 +5,7 @@ import type { LatestVersion } from '../core';
 import type { AppLocalizations } from '../gen_l10n';
 import { defaultRoute } from '../helpers';
 import type { Route, ScrollController } from '../helpers';
+import { delay } from '../platform';
 import type { Clock } from '../platform';
 import type { SchedulePageActions } from './schedule_page_actions';
 import { changeOfEnd } from './end_change';
@@ -71,8 +72,6 @@ const selectorEnds: Readonly<Record<'from' | 'to', SelectorEnd>> = {
     messages: { hubAtBothEnds: (t) => t.bothFromAndTo, hubMovedToOtherEnd: (t) => t.hubSetAsStartingPoint },
   },
 };
-
-const delay = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * The screen's fields and the rules that change them. Every change goes through `setState`, which
