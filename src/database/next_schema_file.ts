@@ -7,8 +7,8 @@ export async function nextSchemaFile(): Promise<Uint8Array> {
   const later = createNodeDatabaseFactory();
   const db = await later.openDatabase(databaseFileName, {
     version: databaseVersion + 1,
-    onCreate: createTables.map((sql) => sql.replace(/\n\)$/, ',\n  platform integer\n)')),
+    onCreate: createTables.map((sql) => sql.replace(/\n\)$/, ',\n  next_schema_column integer\n)')),
   });
-  await db.batch([scheduleTableName, vacationTableName, versionTableName].map((table) => ({ sql: `INSERT INTO ${table} (platform) VALUES (7)` })));
+  await db.batch([scheduleTableName, vacationTableName, versionTableName].map((table) => ({ sql: `INSERT INTO ${table} (next_schema_column) VALUES (7)` })));
   return (await later.readFile(databaseFileName)) as Uint8Array;
 }
