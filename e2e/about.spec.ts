@@ -1,15 +1,14 @@
 // The About screen in the built app on a phone: what it shows, its mail link, and the way back.
 import type { Locator, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
-import { expect, scheduleJson, test, through2026 } from './fixtures';
+import { endpointRoute, entry, expect, test } from './fixtures';
 import { perLanguage, phoneLocale } from './phone_locales';
 
 const appVersion = (JSON.parse(readFileSync(new URL('../package.json', import.meta.url), 'utf8')) as { version: string }).version;
 
-const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 const monday = new Date('2026-03-09T09:00:00+02:00');
-const first = { version: '2026-03-01;4;e2e', schedule: [entry('09:30', '10:15')], vacations: [] };
-const second = { version: '2026-03-05;5;e2e', schedule: [entry('09:40', '10:25')], vacations: [] };
+const first = { version: '2026-03-01;4;e2e', schedule: [entry(1, '09:30', '10:15')], vacations: [] };
+const second = { version: '2026-03-05;5;e2e', schedule: [entry(1, '09:40', '10:25')], vacations: [] };
 
 /** Records the addresses the app hands to the system instead of following them. */
 async function recordLaunches(page: Page): Promise<void> {
@@ -110,7 +109,7 @@ test('shows the stored version before and after a manual update', async ({ page,
 });
 
 test('shows a dash for the schedule version when nothing is stored yet', async ({ page }) => {
-  await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+  await page.route(endpointRoute, (route) => route.abort('connectionrefused'));
   await page.clock.install({ time: monday });
   await page.goto('./');
   await expect(page.getByText('No Data!')).toBeVisible();

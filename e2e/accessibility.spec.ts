@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { readSampleSnapshot } from '../server/schedule_server';
 import { languageCodes } from '../src/gen_l10n';
 import type { LanguageCode } from '../src/gen_l10n';
-import { distDir, entry, expect, test } from './fixtures';
+import { distDir, endpointRoute, entry, expect, test } from './fixtures';
 import { perLanguage, phoneLocale } from './phone_locales';
 
 // Monday 9 March 2026, 09:00 in Cairo: the sample snapshot has red and green departures then.
@@ -544,7 +544,7 @@ test.describe('the keyboard focus ring', () => {
         });
 
         test('a first visit without the server: Try again among the rest', async ({ page }) => {
-          await page.route('**/bus-schedule/latest-version*', (route) => route.abort('internetdisconnected'));
+          await page.route(endpointRoute, (route) => route.abort('internetdisconnected'));
           await page.clock.install({ time: monday });
           await page.goto('./');
           await expect(page.locator('.trip-list-empty').getByRole('button')).toBeVisible();

@@ -5,6 +5,7 @@ import type { BrowserContext, Page } from '@playwright/test';
 import { mkdirSync, mkdtempSync, renameSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { latestVersionPath } from '../src/core';
 import { startNginx } from '../tools/nginx_server';
 import type { NginxServer } from '../tools/nginx_server';
 import { buildApp } from './app_builds';
@@ -21,8 +22,7 @@ interface Build {
 }
 
 // Two departures on every day the test may run on, ordinary or not.
-const entry = (type: number, time: string) => scheduleJson({ type, to: 1, date_from: '2000-01-01', date_to: '2100-01-01', time, back: '23:00' });
-const snapshot = { version: '2026-03-01;4;e2e', schedule: [1, 2].flatMap((type) => [entry(type, '09:30'), entry(type, '10:30')]), vacations: [] };
+const snapshot = { version: '2026-03-01;4;e2e', schedule: [1, 2].flatMap((type) => [scheduleJson({ type, time: '09:30', back: '23:00' }), scheduleJson({ type, time: '10:30', back: '23:00' })]), vacations: [] };
 
 async function build(into: string, support: string): Promise<Build> {
   const built = await buildApp(into, support);
@@ -83,7 +83,7 @@ async function start(context: BrowserContext): Promise<Page> {
   asked.set(page, paths);
   page.on('request', (request) => {
     const url = new URL(request.url());
-    if (url.origin === nginx.url && url.pathname !== '/' && !url.pathname.startsWith('/bus-schedule/')) paths.push(url.pathname);
+    if (url.origin === nginx.url && url.pathname !== '/' && url.pathname !== latestVersionPath) paths.push(url.pathname);
   });
   await page.goto(`${nginx.url}/`);
   await expect(rows(page)).toHaveCount(2);

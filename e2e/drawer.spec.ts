@@ -1,16 +1,15 @@
 // The drawer's entries and the manual update, in the built app on a phone, against the sample server.
 import type { Locator, Page, Request } from '@playwright/test';
 import type { ScheduleServer } from '../server/schedule_server';
-import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, through2026, waitForWritten } from './fixtures';
+import { damageStoredDatabase, endpointRoute, entry, expect, openBlankPageOfOrigin, test, waitForWritten } from './fixtures';
 
-const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 
 // Monday 9 March 2026, 09:00 in Cairo: a working day inside both snapshots' spans.
 const monday = new Date('2026-03-09T09:00:00+02:00');
-const first = { version: '2026-03-01;4;e2e', schedule: [entry('09:30', '10:15'), entry('10:30', '11:15')], vacations: [] };
+const first = { version: '2026-03-01;4;e2e', schedule: [entry(1, '09:30', '10:15'), entry(1, '10:30', '11:15')], vacations: [] };
 const second = {
   version: '2026-03-05;5;e2e',
-  schedule: [entry('09:40', '10:25'), entry('11:40', '12:25'), entry('13:40', '14:25')],
+  schedule: [entry(1, '09:40', '10:25'), entry(1, '11:40', '12:25'), entry(1, '13:40', '14:25')],
   vacations: [],
 };
 
@@ -529,11 +528,11 @@ test.describe('manual update', () => {
   });
 
   test('after a start offline on a fresh install, downloads the schedule and shows it', async ({ page }) => {
-    await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+    await page.route(endpointRoute, (route) => route.abort('connectionrefused'));
     await page.clock.install({ time: monday });
     await page.goto('./');
     await expect(page.getByText('No Data!')).toBeVisible();
-    await page.unroute('**/bus-schedule/**');
+    await page.unroute(endpointRoute);
     await choose(page, english, 'Check for new schedule');
     await expectNotice(page, english, 'App was updated with a new schedule version.');
     await notice(page, english).getByRole('button', { name: 'OK' }).click();
@@ -546,10 +545,10 @@ test.describe('manual update', () => {
     await waitForWritten(page);
     await openBlankPageOfOrigin(page, server);
     expect(await damageStoredDatabase(page)).toBe(1);
-    await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+    await page.route(endpointRoute, (route) => route.abort('connectionrefused'));
     await page.goto('./');
     await expect(page.getByText('Could not load data!')).toBeVisible();
-    await page.unroute('**/bus-schedule/**');
+    await page.unroute(endpointRoute);
     server.setSnapshot(second);
     await choose(page, english, 'Check for new schedule');
     await expectNotice(page, english, 'App was updated with a new schedule version.');

@@ -3,7 +3,7 @@
 // engine that cannot load, and half a day of clock with the screen open.
 import type { Locator, Page, Route } from '@playwright/test';
 import type { ScheduleJson, SnapshotJson } from '../src/core';
-import { damageStoredDatabase, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson } from './fixtures';
+import { damageStoredDatabase, endpointRoute, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson } from './fixtures';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -50,11 +50,11 @@ async function shownTimes(page: Page): Promise<string[]> {
 
 /** Requests to the schedule server fail at the socket from now on, as with the network off. */
 async function goOffline(page: Page): Promise<void> {
-  await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+  await page.route(endpointRoute, (route) => route.abort('connectionrefused'));
 }
 
 async function goOnline(page: Page): Promise<void> {
-  await page.unroute('**/bus-schedule/**');
+  await page.unroute(endpointRoute);
 }
 
 /** Until no store operation has held or waited for the database lock for half a second. */
@@ -129,7 +129,7 @@ test.describe('the store', () => {
 
       // This start downloads the new snapshot (two requests); the next one finds no server.
       let requests = 0;
-      await page.route('**/bus-schedule/**', (route) => (++requests <= 2 ? route.continue() : route.abort('connectionrefused')));
+      await page.route(endpointRoute, (route) => (++requests <= 2 ? route.continue() : route.abort('connectionrefused')));
       server.setSnapshot(newSnapshot);
       await page.goto('./', { waitUntil: 'commit' });
       // The screen shows the download while its write into the store runs on.
@@ -176,7 +176,7 @@ test.describe('the store', () => {
       expect(await storedVersionField(next)).toBe(kept === 'new' ? '202' : '101');
 
       // Nothing is stuck: the next start online brings the new snapshot into the store.
-      await next.unroute('**/bus-schedule/**');
+      await next.unroute(endpointRoute);
       server.setSnapshot(newSnapshot);
       await next.goto('./');
       expect(await shownTimes(next)).toEqual(newTimes);
@@ -428,7 +428,7 @@ test.describe('a start that the server keeps waiting', () => {
       const releases: Array<() => void> = [];
       const held = [0, 1].map(() => new Promise<void>((resolve) => releases.push(resolve)));
       let requests = 0;
-      await page.route('**/bus-schedule/**', async (route) => {
+      await page.route(endpointRoute, async (route) => {
         await held[requests++];
         await route.continue();
       });
@@ -463,7 +463,7 @@ test.describe('a start that the server keeps waiting', () => {
       expect(top).toEqual({ atTop: 6, firstMarked: 6 });
       expect(requests).toBe(2);
       await waitForStoreIdle(page);
-      await page.unroute('**/bus-schedule/**');
+      await page.unroute(endpointRoute);
       expect(await storedTimes(page)).toEqual(newTimes);
     });
   }

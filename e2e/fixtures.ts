@@ -3,6 +3,7 @@
 import { test as base, expect } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { fileURLToPath } from 'node:url';
+import { latestVersionPath } from '../src/core';
 import type { ScheduleJson } from '../src/core';
 import { scheduleJson } from '../src/testing';
 import { readSampleSnapshot, startScheduleServer } from '../server/schedule_server';
@@ -19,6 +20,9 @@ export const through2026 = { date_from: '2026-01-01', date_to: '2027-01-01' } as
 
 /** An entry that runs all through 2026. */
 export const entry = (to: number, time: string, back: string, type = 1): ScheduleJson => scheduleJson({ type, to, ...through2026, time, back });
+
+/** The schedule endpoint's requests, query included, as a pattern for page.route and page.unroute. */
+export const endpointRoute = `**${latestVersionPath}*`;
 
 // The build under test: dist/ by default; E2E_DIST_DIR points at another build (one made with --outDir).
 export const distDir = process.env.E2E_DIST_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));

@@ -3,13 +3,12 @@
 import type { BrowserContext, Page, Route } from '@playwright/test';
 import type { ScheduleServer } from '../server/schedule_server';
 import { latestVersionPath } from '../src/core';
-import { expect, scheduleJson, test, through2026 } from './fixtures';
+import { endpointRoute, entry, expect, test } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 
-const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 const monday = new Date('2026-03-09T09:00:00+02:00');
-const snapshot = { version: '2026-03-01;4;e2e', schedule: [entry('09:30', '10:15'), entry('10:30', '11:15')], vacations: [] };
+const snapshot = { version: '2026-03-01;4;e2e', schedule: [entry(1, '09:30', '10:15'), entry(1, '10:30', '11:15')], vacations: [] };
 
 /** The first visit: the schedule is shown and stored, and the service worker controls the page. */
 async function visitOnce(page: Page): Promise<void> {
@@ -93,7 +92,7 @@ test('the schedule endpoint is never cached', { tag: '@nginx' }, async ({ page, 
     return urls;
   });
   expect(cached).toContain('/index.html');
-  expect(cached.filter((path) => path.includes('bus-schedule'))).toEqual([]);
+  expect(cached.filter((path) => path.includes(latestVersionPath))).toEqual([]);
 
   await server.down();
   const answer = await page.evaluate(
@@ -115,7 +114,7 @@ test.describe('a first visit that cannot reach the server', () => {
     readonly wait?: (page: Page) => Promise<void>;
     readonly unblock: (page: Page, server: ScheduleServer) => Promise<void>;
   }
-  const endpoint = '**/bus-schedule/**';
+  const endpoint = endpointRoute;
   const routed = (handler: (route: Route) => Promise<void>): Cause => ({
     block: async (page) => void (await page.route(endpoint, handler)),
     unblock: (page) => page.unroute(endpoint),

@@ -1,6 +1,6 @@
 // The schedule screen in the built app, on a phone, against the sample server with a small snapshot.
 import type { Locator, Page } from '@playwright/test';
-import { damageStoredDatabase, entry, expect, openBlankPageOfOrigin, snapshotJson, test, waitForWritten } from './fixtures';
+import { damageStoredDatabase, endpointRoute, entry, expect, openBlankPageOfOrigin, snapshotJson, test, waitForWritten } from './fixtures';
 import { perLanguage, phoneLocale, phoneLocales } from './phone_locales';
 
 // Monday 9 March 2026 in Cairo. At 08:10 the outbound rows to location 1 read, from index 2:
@@ -122,7 +122,7 @@ test.describe('start-up', () => {
     // The server's answers are held until the test lets them go: a slow network.
     let release: () => void = () => undefined;
     const released = new Promise<void>((resolve) => (release = resolve));
-    await page.route('**/bus-schedule/**', async (route) => {
+    await page.route(endpointRoute, async (route) => {
       await released;
       await route.continue();
     });
@@ -546,7 +546,7 @@ test.describe('failure', () => {
     await waitForWritten(page);
 
     // Offline, the stored copy still shows: the first start saved it.
-    await page.route('**/bus-schedule/**', (route) => route.abort('connectionrefused'));
+    await page.route(endpointRoute, (route) => route.abort('connectionrefused'));
     await page.reload();
     await expect(departures(page).locator(':scope > li')).toHaveCount(8 + 13);
 

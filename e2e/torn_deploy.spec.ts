@@ -17,8 +17,7 @@ test.use({ serviceWorkers: 'allow' });
 // One pair of builds for every row: the rows run one after another in one worker.
 test.describe.configure({ mode: 'default' });
 
-const entry = (type: number, time: string) => scheduleJson({ type, to: 1, date_from: '2000-01-01', date_to: '2100-01-01', time, back: '23:00' });
-const snapshot = { version: '2026-03-01;4;torn', schedule: [1, 2].flatMap((type) => [entry(type, '09:30'), entry(type, '10:30')]), vacations: [] };
+const snapshot = { version: '2026-03-01;4;torn', schedule: [1, 2].flatMap((type) => [scheduleJson({ type, time: '09:30', back: '23:00' }), scheduleJson({ type, time: '10:30', back: '23:00' })]), vacations: [] };
 
 let work = '';
 let site = '';

@@ -9,6 +9,8 @@
 // already installed keeps working, and the next deploy's worker installs afresh. Nor may it leave
 // anything behind that fails that next install: see installEach.
 import { clientsClaim } from 'workbox-core';
+// The wire form's own file: the core's index would bring the HTTP layer's tables into this bundle.
+import { latestVersionPath } from '../core/wire_form';
 import type { WorkboxPlugin } from 'workbox-core';
 import { PrecacheController, PrecacheRoute, cleanupOutdatedCaches } from 'workbox-precaching';
 import type { PrecacheEntry } from 'workbox-precaching';
@@ -68,7 +70,9 @@ self.addEventListener('activate', (event) => {
 });
 
 registerRoute(new PrecacheRoute(precache));
-registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [/\/bus-schedule\//] }));
+// A navigation to the schedule endpoint goes to the server, not to the app's page.
+const endpoint = new RegExp(latestVersionPath.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+registerRoute(new NavigationRoute(precache.createHandlerBoundToURL('index.html'), { denylist: [endpoint] }));
 cleanupOutdatedCaches();
 // The first install takes over the page it was loaded with (the same build), so it works offline at once.
 clientsClaim();
