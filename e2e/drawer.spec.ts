@@ -3,7 +3,6 @@ import type { Locator, Page, Request } from '@playwright/test';
 import type { ScheduleServer } from '../server/schedule_server';
 import { damageStoredDatabase, endpointRoute, entry, expect, openBlankPageOfOrigin, test, waitForWritten } from './fixtures';
 
-
 // Monday 9 March 2026, 09:00 in Cairo: a working day inside both snapshots' spans.
 const monday = new Date('2026-03-09T09:00:00+02:00');
 const first = { version: '2026-03-01;4;e2e', schedule: [entry(1, '09:30', '10:15'), entry(1, '10:30', '11:15')], vacations: [] };

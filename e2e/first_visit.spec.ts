@@ -1,10 +1,9 @@
 // A first visit: nothing stored yet, so the schedule it shows comes from the download alone.
 import type { Page, Route } from '@playwright/test';
-import { expect, scheduleJson, test, through2026, waitForWritten } from './fixtures';
+import { entry, expect, test, waitForWritten } from './fixtures';
 
-const entry = (time: string, back: string) => scheduleJson({ ...through2026, time, back });
 const monday = new Date('2026-03-09T09:00:00+02:00');
-const snapshot = { version: '2026-03-01;4;e2e', schedule: [entry('09:30', '10:15'), entry('10:30', '11:15')], vacations: [] };
+const snapshot = { version: '2026-03-01;4;e2e', schedule: [entry(1, '09:30', '10:15'), entry(1, '10:30', '11:15')], vacations: [] };
 
 const rows = (page: Page) => page.getByRole('list', { name: 'Departures' }).locator(':scope > li');
 
