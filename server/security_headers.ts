@@ -3,7 +3,8 @@
 /** Everything comes from the app's own origin; WebAssembly may compile; inline styles are the UI toolkit's. */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  "script-src 'self' 'wasm-unsafe-eval'",
+  // The hash is that of the page's one inline script, which draws its first frame (tools/first_frame).
+  "script-src 'self' 'wasm-unsafe-eval' 'sha256-ZrVboHIHjvbzHN8b7//g743RLeLsStrJqOhgvtk3D88='",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",

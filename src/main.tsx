@@ -1,102 +1,29 @@
-// The app's entry point and its root: language, theme and direction, then the schedule screen.
-import { StrictMode, startTransition, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppearanceContext, DialogHost, PageHost } from './components';
-import type { Appearance, ColorMode } from './components';
-import { languageTable, resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
-import type { TextDirection } from './gen_l10n';
+// The app's entry point: it starts the root in the page, taking over the first frame the page
+// painted ahead where there is one.
+import { startTransition } from 'react';
+import { createRoot, hydrateRoot } from 'react-dom/client';
+import { appRoot } from './my_app';
 import { registerServiceWorker } from './service_worker_registration';
 import { SchedulePage } from './schedule';
-import type { _SchedulePageState } from './schedule';
 import './main.css';
-
-/** The name under which the platform lists the running app, in every language. */
-export const appTitle = 'Velmaran Bus Schedule';
-
-// The status bar takes the colour of the title bar below it: the light bar over white, and the
-// default dark bar (paper #121212 under the white overlay of elevation 4).
-const statusBarColor = { light: '#222222', dark: '#282828' } as const;
-
-const darkScheme = '(prefers-color-scheme: dark)';
-
-function subscribeToColorScheme(onChange: () => void): () => void {
-  const query = window.matchMedia(darkScheme);
-  query.addEventListener('change', onChange);
-  return () => query.removeEventListener('change', onChange);
-}
-
-const colorMode = (): ColorMode => (window.matchMedia(darkScheme).matches ? 'dark' : 'light');
-
-function subscribeToLanguages(onChange: () => void): () => void {
-  window.addEventListener('languagechange', onChange);
-  return () => window.removeEventListener('languagechange', onChange);
-}
-
-// navigator.languages may be a new array at each read; its text is a stable snapshot.
-const preferredLanguages = () => navigator.languages.join(',');
-
-/** The one place that sets the document's language, direction, name and status-bar colour. */
-function useDocumentSettings(lang: string, dir: TextDirection, statusBar: string): void {
-  useLayoutEffect(() => {
-    const root = document.documentElement;
-    root.lang = lang;
-    root.dir = dir;
-    document.title = appTitle;
-    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
-    if (meta === null) {
-      meta = document.createElement('meta');
-      meta.name = 'theme-color';
-      document.head.append(meta);
-    }
-    meta.content = statusBar;
-  }, [lang, dir, statusBar]);
-}
-
-/**
- * The root. It follows the device: the first of its preferred languages that is English or Arabic
- * (English otherwise) and its light or dark setting, both again whenever they change.
- */
-export function MyApp({ home }: { readonly home: _SchedulePageState }) {
-  const languages = useSyncExternalStore(subscribeToLanguages, preferredLanguages);
-  const resolved = useMemo(() => resolveAppLocale(languages === '' ? [] : languages.split(',')), [languages]);
-  const context = useMemo(() => uiContextFor(resolved.tag, resolved.localizations), [resolved]);
-  const mode = useSyncExternalStore(subscribeToColorScheme, colorMode);
-  const language = resolved.language;
-  const direction = languageTable[language].direction;
-  const appearance = useMemo((): Appearance => ({ mode, direction, language }), [mode, direction, language]);
-  useDocumentSettings(language, direction, statusBarColor[mode]);
-
-  // The first screen is drawn with the page's own style sheet; the parts drawn with the toolkit
-  // build its theme from the appearance when they load.
-  return (
-    <AppearanceContext.Provider value={appearance}>
-      <UiContextProvider value={context}>
-        <DialogHost>
-          <PageHost>
-            <SchedulePage state={home} />
-          </PageHost>
-        </DialogHost>
-      </UiContextProvider>
-    </AppearanceContext.Provider>
-  );
-}
 
 /** Starts the app in the page's root element. */
 export function main(): void {
   const container = document.getElementById('root');
   if (container === null) throw new Error('The page has no #root element');
-  const root = createRoot(container);
   // The home screen's state starts the snapshot request and its timer before the first build.
   const home = SchedulePage.createState();
   home.initState();
-  // The first build is long; as a transition it yields to the browser between components.
-  startTransition(() =>
-    root.render(
-      <StrictMode>
-        <MyApp home={home} />
-      </StrictMode>,
-    ),
-  );
+  // The languages the page's first frame was drawn for, by the page's own script before this one.
+  const frameLanguages = container.dataset.frameLanguages;
+  if (frameLanguages !== undefined) {
+    // Its nodes are kept: what is painted stays on screen, and the title stays the largest paint.
+    hydrateRoot(container, appRoot({ home, frameLanguages }));
+  } else {
+    const root = createRoot(container);
+    // The first build is long; as a transition it yields to the browser between components.
+    startTransition(() => root.render(appRoot({ home })));
+  }
   registerServiceWorker();
 }
 

@@ -61,7 +61,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
   const localizations = AppLocalizations.of(context);
   const [state] = useState(() => given ?? SchedulePage.createState(dependencies));
   const ownsState = given === undefined;
-  useSyncExternalStore(state.subscribe, state.getVersion);
+  useSyncExternalStore(state.subscribe, state.getVersion, state.getVersion);
 
   const [snackBar, setSnackBar] = useState<ShownSnackBar | null>(null);
   const [snackBarOpen, setSnackBarOpen] = useState(false);
@@ -247,4 +247,4 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
 
 /** A new state with the screen's initial values; the app calls its `initState` before the first build. */
 SchedulePage.createState = (dependencies?: Partial<SchedulePageDependencies>): _SchedulePageState =>
-  new _SchedulePageState({ ...defaultDependencies, initialRoute: routeFromQuery(location.search), ...dependencies });
+  new _SchedulePageState({ ...defaultDependencies, ...dependencies, initialRoute: dependencies?.initialRoute ?? routeFromQuery(location.search) });

@@ -1,0 +1,97 @@
+// The app's root: language, theme and direction, then the schedule screen. The entry (main.tsx)
+// starts it in the page; the build renders its first frame ahead from the same components.
+import { StrictMode, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { AppearanceContext, DialogHost, PageHost } from './components';
+import type { Appearance, ColorMode } from './components';
+import { languageTable, resolveAppLocale, uiContextFor, UiContextProvider } from './gen_l10n';
+import type { TextDirection } from './gen_l10n';
+import { SchedulePage } from './schedule';
+import type { _SchedulePageState } from './schedule';
+
+/** The name under which the platform lists the running app, in every language. */
+export const appTitle = 'Velmaran Bus Schedule';
+
+// The status bar takes the colour of the title bar below it: the light bar over white, and the
+// default dark bar (paper #121212 under the white overlay of elevation 4).
+const statusBarColor = { light: '#222222', dark: '#282828' } as const;
+
+const darkScheme = '(prefers-color-scheme: dark)';
+
+function subscribeToColorScheme(onChange: () => void): () => void {
+  const query = window.matchMedia(darkScheme);
+  query.addEventListener('change', onChange);
+  return () => query.removeEventListener('change', onChange);
+}
+
+const colorMode = (): ColorMode => (window.matchMedia(darkScheme).matches ? 'dark' : 'light');
+
+function subscribeToLanguages(onChange: () => void): () => void {
+  window.addEventListener('languagechange', onChange);
+  return () => window.removeEventListener('languagechange', onChange);
+}
+
+// navigator.languages may be a new array at each read; its text is a stable snapshot.
+const preferredLanguages = () => navigator.languages.join(',');
+
+/** The one place that sets the document's language, direction, name and status-bar colour. */
+function useDocumentSettings(lang: string, dir: TextDirection, statusBar: string): void {
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = lang;
+    root.dir = dir;
+    document.title = appTitle;
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta === null) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = statusBar;
+  }, [lang, dir, statusBar]);
+}
+
+export interface MyAppProps {
+  readonly home: _SchedulePageState;
+  /** The preferred languages a frame painted ahead was drawn for (comma-separated), to hydrate it. */
+  readonly frameLanguages?: string;
+}
+
+/**
+ * The root. It follows the device: the first of its preferred languages that is English or Arabic
+ * (English otherwise) and its light or dark setting, both again whenever they change.
+ */
+export function MyApp({ home, frameLanguages }: MyAppProps) {
+  // Hydrating a frame painted ahead, the first build is that frame's: its languages, and the light
+  // theme, which no node of the first screen depends on (its colours are the style sheet's).
+  const languages = useSyncExternalStore(subscribeToLanguages, preferredLanguages, () => frameLanguages ?? preferredLanguages());
+  const resolved = useMemo(() => resolveAppLocale(languages === '' ? [] : languages.split(',')), [languages]);
+  const context = useMemo(() => uiContextFor(resolved.tag, resolved.localizations), [resolved]);
+  const mode = useSyncExternalStore(subscribeToColorScheme, colorMode, () => (frameLanguages === undefined ? colorMode() : 'light'));
+  const language = resolved.language;
+  const direction = languageTable[language].direction;
+  const appearance = useMemo((): Appearance => ({ mode, direction, language }), [mode, direction, language]);
+  useDocumentSettings(language, direction, statusBarColor[mode]);
+
+  // The first screen is drawn with the page's own style sheet; the parts drawn with the toolkit
+  // build its theme from the appearance when they load.
+  return (
+    <AppearanceContext.Provider value={appearance}>
+      <UiContextProvider value={context}>
+        <DialogHost>
+          <PageHost>
+            <SchedulePage state={home} />
+          </PageHost>
+        </DialogHost>
+      </UiContextProvider>
+    </AppearanceContext.Provider>
+  );
+}
+
+/** The root as the page renders it. */
+export function appRoot(props: MyAppProps) {
+  return (
+    <StrictMode>
+      <MyApp {...props} />
+    </StrictMode>
+  );
+}

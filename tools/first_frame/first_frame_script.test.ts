@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+import { readFileSync } from 'node:fs';
+import { URL as FileUrl, fileURLToPath } from 'node:url';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { contentSecurityPolicy } from '../../server/security_headers';
+import { resolveAppLocale } from '../../src/gen_l10n';
+import { routeFromQuery } from '../../src/helpers';
+import { firstFrameMarkup } from '../first_frame_plugin';
+import { firstFrameScript, firstFrameScriptSource } from './first_frame_script';
+import { dateToken, linkedRoutes, renderFrames } from './render_frames';
+import type { LanguageFrames } from './render_frames';
+
+let frames: LanguageFrames[] = [];
+beforeAll(() => {
+  frames = renderFrames();
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+// The page as built, its own script run once the parser has reached it.
+function paint(languages: readonly string[], query: string, now: Date): HTMLElement {
+  vi.useFakeTimers({ now, toFake: ['Date'] });
+  Object.defineProperty(navigator, 'languages', { configurable: true, get: () => languages });
+  history.replaceState(null, '', `/${query}`);
+  document.documentElement.removeAttribute('lang');
+  document.body.innerHTML = firstFrameMarkup(frames, dateToken).replace(/<script>[\s\S]*<\/script>/, '');
+  new Function(firstFrameScript)();
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('no root');
+  return root;
+}
+
+const shownRoute = (root: HTMLElement) => [...root.querySelectorAll('.location-selector-shown')].map((shown) => shown.textContent);
+
+describe("the page's own script", () => {
+  const languageCases: Array<[name: string, languages: readonly string[]]> = [
+    ['Arabic with a region', ['ar-EG', 'en-US']],
+    ['Arabic after a language the app lacks', ['fr-FR', 'ar']],
+    ['English before Arabic', ['en-GB', 'ar-SA']],
+    ['only a language the app lacks', ['fr-FR', 'de']],
+    ['none at all', []],
+    ['a tag that is not well formed, then Arabic', ['ar-', 'ar-EG']],
+    ['an old code for Hebrew, then Arabic', ['iw', 'ar']],
+  ];
+  it.each(languageCases)('chooses the language the app resolves: %s', (_, languages) => {
+    const root = paint(languages, '', new Date(2027, 0, 5, 9, 41));
+    const language = resolveAppLocale(languages).language;
+    expect(document.documentElement.lang).toBe(language);
+    expect(root.dataset.frameLanguages).toBe(language);
+    expect(document.documentElement.dir).toBe(frames.find((frame) => frame.language === language)?.direction);
+  });
+
+  const queries = [
+    '?from=2&to=0',
+    '?from=0&to=5',
+    '?to=3&from=0',
+    '?from=0&to=4',
+    '?from=2&to=3',
+    '?from=0&to=0',
+    '?from=02&to=0',
+    '?from=2&to=0&from=3',
+    '?from=2',
+    '?from=%202&to=0',
+    '',
+  ];
+  it.each(queries)('shows the route the app takes from "%s"', (query) => {
+    const root = paint(['en-US'], query, new Date(2027, 0, 5, 9, 41));
+    const route = routeFromQuery(query);
+    const expected = paint(['en-US'], `?from=${route.from}&to=${route.to}`, new Date(2027, 0, 5, 9, 41));
+    expect(linkedRoutes().has(`${route.from}>${route.to}`)).toBe(true);
+    expect(shownRoute(root)).toEqual(shownRoute(expected));
+  });
+
+  it('shows an accepted route as its own row, each different', () => {
+    const seen = new Set<string>();
+    for (const key of linkedRoutes().keys()) {
+      const [from, to] = key.split('>');
+      seen.add(shownRoute(paint(['ar'], `?from=${from}&to=${to}`, new Date(2027, 0, 5))).join('|'));
+    }
+    expect(seen.size).toBe(linkedRoutes().size);
+  });
+
+  const days: Array<[name: string, now: Date, text: string, weekday: RegExp]> = [
+    ['a Tuesday in January', new Date(2027, 0, 5, 0, 0, 1), '2027-01-05', /Tuesday, 2027-01-05, today/],
+    ['a Sunday in December, just before midnight', new Date(2030, 11, 29, 23, 59), '2030-12-29', /Sunday, 2030-12-29, today/],
+    ['the year 999', new Date(999, 5, 7, 12, 0), '0999-06-07', /, 0999-06-07, today/],
+  ];
+  it.each(days)("writes today's date and weekday: %s", (_, now, text, name) => {
+    const root = paint(['en'], '', now);
+    const button = root.querySelector('.date-button');
+    expect(button?.textContent).toBe(text);
+    expect(button?.getAttribute('aria-label')).toMatch(name);
+    expect(root.innerHTML).not.toContain(dateToken);
+  });
+});
+
+describe('the Content-Security-Policy', () => {
+  it("allows the page's own script by its hash, on both servers, and no other inline script", () => {
+    const nginx = readFileSync(fileURLToPath(new FileUrl('../../deploy/nginx/security_headers.conf', import.meta.url)), 'utf8');
+    for (const policy of [contentSecurityPolicy, nginx]) {
+      const scripts = /script-src ([^;"]*)/.exec(policy)?.[1] ?? '';
+      expect(scripts.split(' ')).toContain(firstFrameScriptSource);
+      expect(scripts).not.toContain('unsafe-inline');
+    }
+  });
+});

@@ -1,0 +1,58 @@
+// The page's own script, inline at the end of its first frame's templates and run before anything
+// is painted: it puts the frame together in the passenger's language, with the route of the
+// address and today's date, from nodes the build rendered with the app's components. A first
+// visit has no service worker, and the page is the same file for everyone (a host or a cache in
+// front may keep it), so only the page itself can choose. Its text is fixed, so that the
+// Content-Security-Policy allows it by its hash and no other inline script runs.
+import { createHash } from 'node:crypto';
+
+// Plain JavaScript, as the page runs it. The language: the first preferred one the page has a frame
+// for, else the first frame's (the app's own rule); the route: "from" and "to" each once, spelling
+// a route the page has a row for, else the usual one; the date as the date button writes it.
+export const firstFrameScript = `(() => {
+  const root = document.getElementById('root');
+  const templates = [...document.querySelectorAll('template[data-frame]')];
+  if (root === null || templates.length === 0) return;
+  const part = (kind, language, key) =>
+    templates.find((t) => t.dataset.frame === kind && t.dataset.language === language && t.dataset.key === key);
+  const frames = templates.filter((t) => t.dataset.frame === 'frame');
+  let chosen = frames[0];
+  choosing: for (const tag of navigator.languages || []) {
+    let language;
+    try {
+      language = new Intl.Locale(tag).language;
+    } catch {
+      continue;
+    }
+    for (const frame of frames) {
+      if (frame.dataset.language === language) {
+        chosen = frame;
+        break choosing;
+      }
+    }
+  }
+  const language = chosen.dataset.language;
+  const frame = chosen.content.cloneNode(true);
+  const query = new URLSearchParams(location.search);
+  const from = query.getAll('from');
+  const to = query.getAll('to');
+  const route = from.length === 1 && to.length === 1 ? part('route', language, from[0] + '>' + to[0]) : undefined;
+  if (route !== undefined) frame.querySelector('.direction-row').replaceWith(route.content.cloneNode(true));
+  const now = new Date();
+  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0')).join('-');
+  const dateRow = part('date', language, String(now.getDay())).content.cloneNode(true);
+  const token = chosen.dataset.dateToken;
+  const walker = document.createTreeWalker(dateRow, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    if (node.nodeType === Node.TEXT_NODE) node.data = node.data.split(token).join(today);
+    else for (const attribute of node.attributes) attribute.value = attribute.value.split(token).join(today);
+  }
+  frame.querySelector('.date-row').replaceWith(dateRow);
+  document.documentElement.lang = language;
+  document.documentElement.dir = chosen.dataset.direction;
+  root.dataset.frameLanguages = language;
+  root.replaceChildren(frame);
+})();`;
+
+/** The script's hash as a Content-Security-Policy source. */
+export const firstFrameScriptSource = `'sha256-${createHash('sha256').update(firstFrameScript, 'utf8').digest('base64')}'`;

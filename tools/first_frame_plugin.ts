@@ -1,0 +1,54 @@
+// Puts the first screen's frame into the built page: for each language its frame and the parts a
+// start may show instead (the direction row of a linked route, the date row of each weekday), as
+// templates rendered from the app's components (tools/first_frame/render_frames.tsx), and the
+// page's own inline script that puts them together before the first paint. The app's code then
+// takes these nodes over; what it fetches waits behind the frame, at low priority.
+import { fileURLToPath } from 'node:url';
+import { runnerImport } from 'vite';
+import type { Plugin } from 'vite';
+import { firstFrameScript } from './first_frame/first_frame_script.ts';
+import type { LanguageFrames } from './first_frame/render_frames.tsx';
+
+const rootElement = '<div id="root"></div>';
+
+// The frames are rendered through Vite, as the app's own sources are, not by the config's loader.
+async function renderedFrames(): Promise<{ frames: LanguageFrames[]; dateToken: string }> {
+  const renderModule = fileURLToPath(new URL('./first_frame/render_frames.tsx', import.meta.url));
+  const { module } = await runnerImport<typeof import('./first_frame/render_frames.tsx')>(renderModule, { configFile: false, logLevel: 'warn' });
+  return { frames: module.renderFrames(), dateToken: module.dateToken };
+}
+
+function template(attributes: Readonly<Record<string, string>>, content: string): string {
+  const named = Object.entries(attributes)
+    .map(([name, value]) => ` data-${name}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
+    .join('');
+  return `<template${named}>${content}</template>`;
+}
+
+/** The page's templates, its root and the inline script, in that order. */
+export function firstFrameMarkup(frames: readonly LanguageFrames[], dateToken: string): string {
+  const templates = frames.flatMap(({ language, direction, frame, routes, dates }) => [
+    template({ frame: 'frame', language, direction, 'date-token': dateToken }, frame),
+    ...Object.entries(routes).map(([key, row]) => template({ frame: 'route', language, key }, row)),
+    ...dates.map((row, weekday) => template({ frame: 'date', language, key: String(weekday) }, row)),
+  ]);
+  return `${templates.join('')}\n    ${rootElement}\n    <script>${firstFrameScript}</script>`;
+}
+
+export function firstFrame(): Plugin {
+  return {
+    name: 'first-frame',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      async handler(html, context) {
+        if (!context.path.endsWith('/index.html')) return html;
+        if (!html.includes(rootElement)) throw new Error(`first-frame: the page has no ${rootElement}`);
+        const { frames, dateToken } = await renderedFrames();
+        // The app's code is not needed for the first paint: it comes after the frame's style sheet.
+        const lowered = html.replace(/<(script type="module"|link rel="modulepreload")/g, '<$1 fetchpriority="low"');
+        return lowered.replace(rootElement, firstFrameMarkup(frames, dateToken));
+      },
+    },
+  };
+}
