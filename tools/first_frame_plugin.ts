@@ -32,7 +32,9 @@ export function firstFrameMarkup(frames: readonly LanguageFrames[], dateToken: s
     ...Object.entries(routes).map(([key, row]) => template({ frame: 'route', language, key }, row)),
     ...dates.map((row, weekday) => template({ frame: 'date', language, key: String(weekday) }, row)),
   ]);
-  return `${templates.join('')}\n    ${rootElement}\n    <script>${firstFrameScript}</script>`;
+  // The checker counts a <main> in each template, yet only one frame is ever in the document.
+  const checkerNote = '<!-- [html-validate-disable-block no-multiple-main: one frame per language; the page shows one] -->';
+  return `${checkerNote}${templates.join('')}\n    ${rootElement}\n    <script>${firstFrameScript}</script>`;
 }
 
 export function firstFrame(): Plugin {
