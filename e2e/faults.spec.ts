@@ -522,6 +522,27 @@ test.describe('an engine that cannot load', () => {
       });
     }
   }
+
+  // With a schedule stored the read needs the engine: its start ends within the limit all the same,
+  // and the stored file is still there for the next start.
+  const storedCases: Array<[name: string, answering: boolean, shows: string]> = [
+    ['the network answering: the download is shown', true, 'rows'],
+    ['the network refusing: the red text', false, 'Could not load data!'],
+  ];
+  for (const [network, answering, shows] of storedCases) {
+    test(`a schedule stored and the engine’s binary never arriving, ${network}; served again, the stored rows`, async ({ page, server }) => {
+      const times = await installWith(page, server, oldSnapshot);
+      await page.route(engineBinary, () => new Promise<void>(() => undefined));
+      if (!answering) await goOffline(page);
+      await page.goto('./', { waitUntil: 'commit' });
+      await expect(shows === 'rows' ? departures(page) : page.getByText(shows)).toBeVisible({ timeout: 20_000 });
+      await expect(page.getByRole('progressbar')).toHaveCount(0);
+      if (answering) expect(await shownTimes(page)).toEqual(times);
+
+      await page.unroute(engineBinary);
+      expect(await storedTimes(page)).toEqual(times);
+    });
+  }
 });
 
 // Counts the timeouts and intervals still pending, as the page sees them. Installed after the fake
