@@ -511,7 +511,8 @@ test.describe('an engine that cannot load', () => {
         await expect(page.getByRole('progressbar')).toHaveCount(0);
         if (answering) expect(await shownTimes(page)).toEqual(times);
         await expect(page.getByRole('dialog')).toHaveCount(0);
-        expect(asked).toBeGreaterThan(0);
+        // A first visit does not wait for the engine, so its files may be asked for after the screen is drawn.
+        await expect.poll(() => asked).toBeGreaterThan(0);
 
         await page.unroute(files);
         await goOnline(page);
