@@ -4,11 +4,9 @@
 /** Keys and array indexes from the top of the body down to a value; [] is the body itself. */
 export type JsonPath = readonly (string | number)[];
 
-/** What a field is required to hold. */
 export type JsonKind = 'object' | 'array' | 'text' | 'integer';
 
 export type JsonFault =
-  /** The body is not JSON at all. */
   | { readonly kind: 'notJson' }
   /** The object at the path has no own key `key`. */
   | { readonly kind: 'missing'; readonly key: string }
@@ -18,7 +16,6 @@ export type JsonFault =
   | { readonly kind: 'notDateForm'; readonly text: string }
   /** "YYYY-MM-DD" naming a day that does not exist (2021-02-30). */
   | { readonly kind: 'notCalendarDate'; readonly text: string }
-  /** A time text without ":". */
   | { readonly kind: 'noColon'; readonly text: string }
   /** A time text whose hour or minute piece is not plain decimal digits. */
   | { readonly kind: 'notDecimal'; readonly text: string; readonly piece: 'hour' | 'minute' }

@@ -17,12 +17,10 @@ export function exactLocalDate(year: number, month: number, day: number): Date |
   return date;
 }
 
-/** Local midnight of the calendar day that the instant falls on. */
 export function startOfLocalDay(date: Date): Date {
   return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
-/** Whether two instants fall on the same local calendar day. */
 export function isSameLocalDay(a: Date, b: Date): boolean {
   return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
 }

@@ -4,10 +4,8 @@
 // the compiler names every record, fixture and generator that must give it a value.
 import type { TimeOfDay } from './time_of_day';
 
-/** The endpoint's path on the schedule server's origin. */
 export const latestVersionPath = '/bus-schedule/latest-version';
 
-/** The query parameter that carries the app's version text. */
 export const clientVersionParameter = 'client_version';
 
 /** The endpoint's address: base URL, path, and the app's version text inserted as it is (no percent-encoding). */
@@ -26,7 +24,6 @@ export interface FieldForms {
   readonly date: { readonly record: Date; readonly json: string };
   /** "hour:minute" in the JSON, leading zeros optional. */
   readonly time: { readonly record: TimeOfDay; readonly json: string };
-  /** A text as it is. */
   readonly text: { readonly record: string; readonly json: string };
 }
 
@@ -42,19 +39,14 @@ export interface WireField {
 
 /** The fields of a route entry, in the order the decoder reads them and the table holds them. */
 export const scheduleEntryFields = [
-  /** Trip type of the days it runs on: 1 ordinary, 2 Friday or holiday. */
   { field: 'type', key: 'type', column: 'type', kind: 'integer' },
-  /** Far-end location id. */
   { field: 'to', key: 'to', column: 'location_to', kind: 'integer' },
   { field: 'dateFrom', key: 'date_from', column: 'date_from', kind: 'date' },
   { field: 'dateTo', key: 'date_to', column: 'date_to', kind: 'date' },
-  /** Departure from the hub. */
   { field: 'time', key: 'time', column: 'time', kind: 'time' },
-  /** Departure back from the far end. */
   { field: 'back', key: 'back', column: 'back', kind: 'time' },
 ] as const satisfies readonly WireField[];
 
-/** The fields of a public holiday. */
 export const holidayFields = [
   { field: 'date', key: 'date', column: 'date', kind: 'date' },
   { field: 'description', key: 'description', column: 'description', kind: 'text' },
@@ -88,12 +80,10 @@ export interface SnapshotJson {
   readonly [snapshotKeys.vacations]: readonly VacationJson[];
 }
 
-/** The JSON key of a record's field. */
 export function keyOf<F extends readonly WireField[], N extends F[number]['field']>(fields: F, field: N): Extract<F[number], { field: N }>['key'] {
   return fieldOf(fields, field).key;
 }
 
-/** The column of a record's field. */
 export function columnOf<F extends readonly WireField[], N extends F[number]['field']>(fields: F, field: N): Extract<F[number], { field: N }>['column'] {
   return fieldOf(fields, field).column;
 }

@@ -139,7 +139,6 @@ export const ScheduleRow = {
   },
 } as const;
 
-/** Rows of the vacation table. */
 export const VacationRow = {
   toDatabaseMap(vacation: Vacation): Row {
     return vacationCodec.toRow(vacation);

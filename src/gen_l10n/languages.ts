@@ -8,7 +8,6 @@ export type TextDirection = 'ltr' | 'rtl';
 
 export interface Language {
   readonly direction: TextDirection;
-  /** A new provider of the language's texts. */
   readonly texts: () => LocalizedTexts;
 }
 
@@ -20,7 +19,6 @@ export const languageTable = {
 
 export type LanguageCode = keyof typeof languageTable;
 
-/** Every row's code, in table order. */
 export const languageCodes = Object.keys(languageTable) as readonly LanguageCode[];
 
 function firstRow(): LanguageCode {
@@ -42,7 +40,6 @@ export function languageOf(texts: LocalizedTexts): LanguageCode {
   return texts.localeName;
 }
 
-/** The text direction of the loaded texts' language. */
 export function textDirectionOf(texts: LocalizedTexts): TextDirection {
   return languageTable[languageOf(texts)].direction;
 }

@@ -18,7 +18,6 @@ export function useUiContext(): UiContext {
   return context;
 }
 
-/** Shorthand for AppLocalizations.of(useUiContext()). */
 export function useAppLocalizations(): AppLocalizations {
   return AppLocalizations.of(useUiContext());
 }

@@ -26,10 +26,8 @@ export const network: readonly NetworkLocation[] = [
 
 const byId = new Map(network.map((location) => [location.id, location]));
 
-/** Every location id in table order, the hub first. */
 export const locationIds: readonly number[] = network.map((location) => location.id);
 
-/** The ids both selectors offer, in their order. */
 export const offeredLocationIds: readonly number[] = network.filter((location) => location.offered).map((location) => location.id);
 
 /** The names of a location, or undefined for any id outside the table (negative, too large, fractional). */

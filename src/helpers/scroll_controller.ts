@@ -75,7 +75,6 @@ export class ScrollController {
     return Math.min(Math.max(0, offset), max);
   }
 
-  /** Puts item `index` at the top at once. */
   jumpTo(index: number): void {
     const element = this.element;
     if (element === null) return;

@@ -58,7 +58,7 @@ export function getLatestVersionAutomaticSource(sources: SnapshotSources = defau
 
 export interface StartOptions {
   readonly sources?: SnapshotSources;
-  /** How long a stored schedule waits for the server (3 s). */
+  /** How long a stored schedule waits for the server; `startupWaitMs` unless a test sets it. */
   readonly wait?: () => Promise<void>;
   /** Given the download a start finished after it showed the stored schedule, if of another version. */
   readonly showLater?: (snapshot: LatestVersion) => void;
@@ -66,7 +66,7 @@ export interface StartOptions {
 
 /**
  * The snapshot a start shows: as getLatestVersionAutomaticSource, but the whole selection, the
- * version answer and a download alike, is awaited only until `wait` ends (3 s). Past that a stored
+ * version answer and a download alike, is awaited only until `wait` ends. Past that a stored
  * schedule is shown as if the request had failed, and the selection runs on to its own limits: a
  * download of another version is stored and handed to `showLater`. A store that holds nothing, or
  * cannot be read, has nothing to show, so the start keeps waiting for the selection as long as it lasts.
@@ -131,7 +131,6 @@ async function readOrUndefined(sources: SnapshotSources): Promise<LatestVersion 
   }
 }
 
-/** What an empty store reads as: no version, no entries, no holidays. */
 function holdsNothing(snapshot: LatestVersion): boolean {
   return snapshot.version.number === '' && snapshot.schedule.length === 0 && snapshot.vacations.length === 0;
 }
