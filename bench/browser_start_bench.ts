@@ -9,6 +9,7 @@ import type { Browser, BrowserContext, BrowserContextOptions, Page, Route } from
 import { startScheduleServer } from '../server/schedule_server';
 import type { ScheduleServer } from '../server/schedule_server';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
+import { benchClockScript } from './bench_clock';
 import { median, ratioFigure } from './figures';
 import type { Figure } from './figures';
 import { describeSteps, startSteps, stepFigures } from './start_steps';
@@ -119,6 +120,7 @@ export async function stepsWithFirstRow(page: Page, firstRowMs: number): Promise
 
 export async function newContext(browser: Browser, selector: string): Promise<BrowserContext> {
   const context = await browser.newContext(phone);
+  await context.addInitScript({ content: benchClockScript() });
   await context.addInitScript({ content: firstRowWatcher(selector) });
   return context;
 }

@@ -7,6 +7,7 @@ import { chromium, devices } from 'playwright';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright';
 import { startScheduleServer } from '../server/schedule_server';
 import { chromiumArgs, chromiumPath } from '../tools/chromium_path';
+import { benchClockScript } from './bench_clock';
 import { median } from './figures';
 import type { Figure } from './figures';
 
@@ -131,6 +132,7 @@ async function openTwice(context: BrowserContext, url: string, part: Part): Prom
 
 async function newContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'en-US' });
+  await context.addInitScript({ content: benchClockScript() });
   await context.addInitScript({ content: tapWatcher });
   return context;
 }

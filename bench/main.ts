@@ -1,5 +1,6 @@
 // `npm run bench`: every benchmark, then one table of the figures. Names given as arguments run
 // only those benches, e.g. `npm run bench -- trip-rows bundle`.
+import { benchNow } from './bench_clock';
 import { formatTable } from './figures';
 import type { Figure } from './figures';
 
@@ -8,7 +9,7 @@ let benchBuild: Promise<{ distDir: string; staticPage: string; firstRowSelector:
 function builtApp(): Promise<{ distDir: string; staticPage: string; firstRowSelector: string }> {
   benchBuild ??= (async () => {
     const page = await import('./static_page');
-    const { html } = page.staticPageHtml(new URL('../server/sample_schedule.json', import.meta.url), new Date());
+    const { html } = page.staticPageHtml(new URL('../server/sample_schedule.json', import.meta.url), benchNow);
     const { buildForBench } = await import('./bench_build');
     const distDir = await buildForBench({ [page.staticPageName]: html });
     return { distDir, staticPage: page.staticPageName, firstRowSelector: page.firstRowSelector };
