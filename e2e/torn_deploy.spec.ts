@@ -102,7 +102,9 @@ async function startAgain(context: BrowserContext, offline: boolean): Promise<st
 /**
  * Opens the app online, asks for the deployed service worker and waits for its install to end:
  * "installed" (it waits for the next start), "redundant" (its install failed), or "none" (the same
- * worker as before).
+ * worker as before). The browser may take seconds to start the check (beside other browsers, more
+ * than 5 s), so it waits for the check itself: update() settles once the deployed worker is found
+ * to be the same or is installing. An install the page's own start set off counts as well.
  */
 async function updateFound(context: BrowserContext): Promise<string> {
   const window = await context.newPage();
@@ -110,14 +112,20 @@ async function updateFound(context: BrowserContext): Promise<string> {
   await expect(rows(window)).toHaveCount(2);
   return window.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
-    const found = new Promise<ServiceWorker | null>((resolve) => {
-      if (registration.installing) resolve(registration.installing);
-      registration.addEventListener('updatefound', () => resolve(registration.installing), { once: true });
-      setTimeout(() => resolve(null), 5_000);
-    });
-    await registration.update().catch(() => undefined);
-    const installing = (await found) ?? registration.installing;
-    if (installing === null) return registration.waiting ? 'installed' : 'none';
+    const found: ServiceWorker[] = [];
+    const note = () => {
+      if (registration.installing !== null && !found.includes(registration.installing)) found.push(registration.installing);
+    };
+    note();
+    registration.addEventListener('updatefound', note);
+    const failed = await registration.update().then(
+      () => null,
+      (error: unknown) => String(error),
+    );
+    note();
+    registration.removeEventListener('updatefound', note);
+    const installing = found.at(-1);
+    if (installing === undefined) return failed === null ? (registration.waiting ? 'installed' : 'none') : `the update check failed: ${failed}`;
     return new Promise<string>((resolve) => {
       const settled = () => ['installed', 'activated', 'redundant'].includes(installing.state);
       if (settled()) resolve(installing.state);
