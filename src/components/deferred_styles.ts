@@ -79,7 +79,6 @@ function writeCompiled(): void {
   for (const listener of listeners) listener();
 }
 
-/** Writes every waiting rule now. */
 export function writeWaitingStyles(): void {
   while (waiting.length > 0) compileOne();
   writeCompiled();

@@ -46,7 +46,6 @@ function pagesOfHistoryState(state: unknown): readonly number[] {
 
 const PageNavigatorContext = createContext<PageNavigator | undefined>(undefined);
 
-/** Holds the pages; place it inside the theme and text providers, around the home screen. */
 interface OpenPage {
   readonly id: number;
   readonly element: ReactElement;

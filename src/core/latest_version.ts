@@ -86,5 +86,6 @@ export class LatestVersion {
   }
 }
 
-// A fraction of a millisecond of work: the caller's pause decides how many steps go in one task.
+// 0.1 to 0.2 ms of work in Node 22 (a 5,000-entry snapshot); the caller's pause decides how many
+// steps go in one task.
 const entriesPerStep = 25;

@@ -12,17 +12,7 @@ export interface EndChange {
   readonly message: EndChangeMessage | null;
 }
 
-/**
- * Location `chosen` (null: no value) picked for one end, which holds `chosenEnd`, while the other
- * end holds `otherEnd`:
- *
- * | chosen      | other end  | message            | change                                |
- * | no value    | any        | none               | none                                  |
- * | the hub     | the hub    | hubAtBothEnds      | none                                  |
- * | the hub     | a far end  | none               | the chosen end becomes the hub        |
- * | far end k   | the hub    | none               | the chosen end becomes k              |
- * | far end k   | a far end  | hubMovedToOtherEnd | the chosen end k, the other the hub   |
- */
+/** Location `chosen` (null: no value) picked for the end that holds `chosenEnd`, the other holding `otherEnd`. */
 export function changeOfEnd(chosen: number | null, chosenEnd: number, otherEnd: number): EndChange {
   if (chosen === null) return { chosenEnd, otherEnd, message: null };
   if (chosen === hubLocation && otherEnd === hubLocation) return { chosenEnd, otherEnd, message: 'hubAtBothEnds' };

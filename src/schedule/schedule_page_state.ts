@@ -159,7 +159,7 @@ export class _SchedulePageState implements SchedulePageActions {
   }
 
   /**
-   * Starts the snapshot request, then the 30-second refresh. The request starts only once for the
+   * Starts the snapshot request, then the refresh timer. The request starts only once for the
    * life of the state, also when a development double mount runs this twice; the timer restarts.
    */
   initState(): void {
@@ -256,12 +256,12 @@ export class _SchedulePageState implements SchedulePageActions {
     host.showSnackBar(text(host.localizations()), snackBarDurationMs);
   }
 
-  /** What the picker opens with now: the selected date, from today to 1 January 2100. */
+  /** What the picker opens with now: the selected date, from today to `lastSelectableDate`. */
   datePickerRequest(): DatePickerRequest {
     return { initialDate: this._selectedDate, firstDate: this.dependencies.clock.now(), lastDate: lastSelectableDate() };
   }
 
-  /** Opens the picker from today to 1 January 2100; a different day picked becomes the selected date. */
+  /** Opens the picker; a different day picked becomes the selected date. */
   async _selectDate(): Promise<void> {
     const picked = await this.attachedHost.showDatePicker(this.datePickerRequest());
     if (picked === null || picked.getTime() === this._selectedDate.getTime()) return;
@@ -272,9 +272,9 @@ export class _SchedulePageState implements SchedulePageActions {
   }
 
   /**
-   * Waits, testing every 100 ms, until the list of `controller` is on screen, then scrolls it if a
-   * scroll is requested at that moment: to row `earliestIndex` once after a tap on the first bus of
-   * a later day, else to row `firstIndex`. The wait ends without a scroll when the controller is
+   * Waits, testing every `scrollPollMs`, until the list of `controller` is on screen, then scrolls it
+   * if a scroll is requested at that moment: to row `earliestIndex` once after a tap on the first bus
+   * of a later day, else to row `firstIndex`. The wait ends without a scroll when the controller is
    * closed (its view has no list) or `superseded` fires (a newer build started its own request).
    */
   async scrollToIndex(firstIndex: number, controller: ScrollTarget, superseded?: AbortSignal, earliestIndex = firstIndex): Promise<void> {

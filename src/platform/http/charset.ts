@@ -76,7 +76,8 @@ const chunkSize = 0x2000;
 function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   for (let start = 0; start < bytes.length; start += chunkSize) {
-    // apply takes the typed array as it is; spreading it would go through its iterator, about 8 times slower.
+    // apply takes the typed array as it is; spreading it goes through its iterator: 4 MiB took 125 ms
+    // against 21 ms in Node 22.
     text += String.fromCharCode.apply(null, bytes.subarray(start, start + chunkSize) as unknown as number[]);
   }
   return text;

@@ -127,5 +127,4 @@ export function createHttpGet(options: HttpGetOptions = {}): HttpGet {
   };
 }
 
-/** GET with the standard ten-second limit. */
 export const httpGet: HttpGet = createHttpGet();
