@@ -2,8 +2,10 @@
 // store write, a damaged database file, a full disk, two windows, servers that never finish, an
 // engine that cannot load, and half a day of clock with the screen open.
 import type { Locator, Page, Route } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { ScheduleJson, SnapshotJson } from '../src/core';
-import { damageStoredDatabase, endpointRoute, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson } from './fixtures';
+import { damageStoredDatabase, distDir, endpointRoute, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson } from './fixtures';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -474,10 +476,11 @@ test.describe('an engine that cannot load', () => {
 
   const engineBinary = '**/assets/sqlite3-*.wasm';
   const workerScript = '**/assets/sqlite_worker-*.js';
+  // Read from the build, not fetched from the host: answered at once, the cut is met before the test
+  // moves on, whatever the host takes to compress the file.
   const cutInHalf = async (route: Route) => {
-    const response = await route.fetch();
-    const body = await response.body();
-    await route.fulfill({ response, body: body.subarray(0, body.length >> 1) });
+    const body = readFileSync(join(distDir, new URL(route.request().url()).pathname));
+    await route.fulfill({ contentType: 'application/wasm', body: body.subarray(0, body.length >> 1) });
   };
   // A first visit (nothing stored, no service worker) that gets the engine's files like this.
   const faults: Array<[name: string, files: string, answer: (route: Route) => Promise<void>]> = [
