@@ -4,8 +4,10 @@ import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
+import { gzipSync } from 'node:zlib';
 import { latestVersionPath } from '../src/core';
 import type { SnapshotJson } from '../src/core';
+import { acceptsGzip, gzipLevel, isCompressible } from './compression';
 import { securityHeaders } from './security_headers';
 import { serveStatic } from './static_files';
 
@@ -114,6 +116,12 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
     received.push(entry);
     if (received.length > logLimit) received.splice(0, received.length - logLimit);
   };
+  // Every answer of the healthy endpoint is the same bytes: compressed once per snapshot, not per request.
+  let lastGzipped: { readonly plain: Buffer; readonly gzipped: Buffer } | null = null;
+  const gzipped = (plain: Buffer): Buffer => {
+    if (lastGzipped?.plain !== plain) lastGzipped = { plain, gzipped: gzipSync(plain, { level: gzipLevel }) };
+    return lastGzipped.gzipped;
+  };
   const sockets = new Set<Socket>();
   const timers = new Set<ReturnType<typeof setTimeout>>();
 
@@ -138,9 +146,15 @@ export async function startScheduleServer(options: ScheduleServerOptions = {}): 
     if (healthy) faults.healthyRequests--;
     const { headerDelayMs, trickle, status, contentType, body, hang } = healthy ? noFaults() : { ...faults };
     if (hang) return;
-    const bytes = body === null ? snapshotBytes : typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+    const plain = body === null ? snapshotBytes : typeof body === 'string' ? Buffer.from(body, 'utf8') : Buffer.from(body);
+    // Compressed as nginx compresses a schedule server's answer; a trickle sends the bytes as given.
+    const compressible = isCompressible(status, contentType, plain.length);
+    const gzip = compressible && trickle === null && acceptsGzip(request);
+    const bytes = gzip ? gzipped(plain) : plain;
     const headers: Record<string, string> = { 'Cache-Control': 'no-store', 'Content-Length': String(bytes.length) };
     if (contentType !== null) headers['Content-Type'] = contentType;
+    if (compressible) headers.Vary = 'Accept-Encoding';
+    if (gzip) headers['Content-Encoding'] = 'gzip';
     later(headerDelayMs, () => {
       if (response.destroyed) return;
       response.writeHead(status, headers);

@@ -5,11 +5,15 @@ import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { securityHeaders } from './security_headers';
 import { latestVersionPath } from '../src/core';
 
-/** A tiny built app; `secret.txt` lies beside it and must never be served. */
+// Text that compresses, as the real bundles do, well above the size below which nothing is compressed.
+const bulky = (line: string): string => line.repeat(400);
+
+/** A tiny built app, and a few files large enough to compress; `secret.txt` lies beside it and must never be served. */
 export const appFiles: Readonly<Record<string, string>> = {
   'index.html': '<!doctype html><title>app</title>',
   'sw.js': 'self.addEventListener("fetch", () => {});',
@@ -22,9 +26,23 @@ export const appFiles: Readonly<Record<string, string>> = {
   'assets/index-77aa01Bc.css': 'body{}',
   'assets/worker-1b2c_x-9.mjs': 'export {}',
   'assets/sqlite3-9d8eF00d.wasm': '\0asm',
+  'bulky.html': `<!doctype html><title>app</title>${bulky('<p>departures</p>\n')}`,
+  'bulky.js': bulky('self.addEventListener("fetch", () => {});\n'),
+  'bulky.webmanifest': `{"name":"app","description":"${bulky('buses ')}"}`,
+  'bulky.txt': bulky('buses\n'),
+  'bulky.svg': `<svg>${bulky('<g/>')}</svg>`,
+  'bulky.png': bulky('png'),
+  'assets/bulky-3f9a2c1e.js': bulky('console.log(1);\n'),
+  'assets/bulky-77aa01Bd.css': bulky('body{margin:0}\n'),
+  'assets/bulky-9d8eF00e.wasm': `\0asm${bulky('\0\x01\x02\x03')}`,
 };
 
-export const servedSnapshot = { version: '2026-07-01;12;served', schedule: [], vacations: [{ date: '2026-09-01', description: 'عيد' }] };
+/** Large enough to be compressed. */
+export const servedSnapshot = {
+  version: '2026-07-01;12;served',
+  schedule: [],
+  vacations: Array.from({ length: 40 }, (_, i) => ({ date: `2026-09-${String(1 + (i % 28)).padStart(2, '0')}`, description: 'عيد' })),
+};
 
 /** Writes the tiny app into a fresh folder (only its owner may enter it); returns the folder and the app's root. */
 export function makeAppFolder(): { readonly folder: string; readonly dist: string } {
@@ -210,6 +228,46 @@ export function describeServingTheApp(hostName: string, startHost: (dist: string
       const [statusLine, ...headers] = head.split('\r\n');
       expect(statusLine).toMatch(/^HTTP\/1\.1 400 /);
       expect(headers.map((line) => line.toLowerCase())).toContain('cache-control: no-store');
+    });
+
+    it.each([
+      ['/', false],
+      ['/sw.js', false],
+      ['/bulky.html', true],
+      ['/bulky.js', true],
+      ['/bulky.webmanifest', true],
+      ['/bulky.txt', true],
+      ['/bulky.svg', true],
+      ['/assets/bulky-3f9a2c1e.js', true],
+      ['/assets/bulky-77aa01Bd.css', true],
+      ['/assets/bulky-9d8eF00e.wasm', true],
+      [`${latestVersionPath}?client_version=1.0.0`, true],
+      ['/bulky.png', false],
+    ])('compresses %s: %s', async (path, compressed) => {
+      const plain = await get(path);
+      const response = await get(path, { 'accept-encoding': 'gzip' });
+      expect([response.status, response.headers['content-encoding'], response.headers.vary]).toEqual(
+        compressed ? [200, 'gzip', 'Accept-Encoding'] : [200, undefined, plain.headers.vary],
+      );
+      // Whether asked or not, a compressible answer says that it varies.
+      expect(plain.headers.vary).toBe(compressed ? 'Accept-Encoding' : undefined);
+      const body = compressed ? gunzipSync(response.body) : response.body;
+      expect(body.equals(plain.body)).toBe(true);
+      if (compressed) expect(response.body.length).toBeLessThan(plain.body.length / 4);
+    });
+
+    it.each([
+      ['gzip refused', { 'accept-encoding': 'gzip;q=0' }, undefined],
+      ['gzip in capitals, beside others', { 'accept-encoding': 'br, GZIP;q=0.5' }, 'gzip'],
+      ['any coding, which nginx does not take for gzip', { 'accept-encoding': '*' }, undefined],
+    ])('asked with %s', async (_, headers, encoding) => {
+      const response = await get('/assets/bulky-3f9a2c1e.js', headers);
+      expect([response.status, response.headers['content-encoding']]).toEqual([200, encoding]);
+    });
+
+    it('answers HEAD for a compressible file with the headers of a compressed GET', async () => {
+      const head = await get('/assets/bulky-9d8eF00e.wasm', { 'accept-encoding': 'gzip' }, 'HEAD');
+      expect([head.status, head.headers['content-encoding'], head.headers.vary, head.body.length]).toEqual([200, 'gzip', 'Accept-Encoding', 0]);
     });
 
     // A stop full of phones, or a published link going round, opening the app in the same instant.

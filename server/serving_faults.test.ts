@@ -2,11 +2,13 @@
 // replacing files while they are served, and too few file handles. It must stay up and keep no file open.
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, readdirSync, readlinkSync, renameSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 const root = mkdtempSync(join(tmpdir(), 'serving-faults-'));
@@ -75,21 +77,40 @@ async function settledHandles(pid: number): Promise<string[]> {
   return open;
 }
 
+const encodings: Array<[name: string, headers: Record<string, string>]> = [
+  ['as they are', {}],
+  ['compressed', { 'accept-encoding': 'gzip' }],
+];
+
 interface Answer {
   readonly status: number;
   readonly length: number | null;
   readonly body: Buffer;
+  readonly compressed: boolean;
 }
 
-/** One GET; resolves with what arrived, or with null when the connection broke before the end. */
-function get(port: number, path: string): Promise<Answer | null> {
+/**
+ * One GET; resolves with what arrived (decompressed), or with null when the connection broke before
+ * the end. A compressed body that ended as if whole but does not decompress comes back as status 0.
+ */
+function get(port: number, path: string, headers: Record<string, string> = {}): Promise<Answer | null> {
   return new Promise((resolve) => {
-    const request = httpRequest({ host: '127.0.0.1', port, path, agent: false }, (response) => {
+    const request = httpRequest({ host: '127.0.0.1', port, path, headers, agent: false }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
         const length = response.headers['content-length'];
-        resolve({ status: response.statusCode ?? 0, length: length === undefined ? null : Number(length), body: Buffer.concat(chunks) });
+        const status = response.statusCode ?? 0;
+        const sent = Buffer.concat(chunks);
+        if (response.headers['content-encoding'] !== 'gzip') {
+          resolve({ status, length: length === undefined ? null : Number(length), body: sent, compressed: false });
+          return;
+        }
+        try {
+          resolve({ status, length: null, body: gunzipSync(sent), compressed: true });
+        } catch {
+          resolve({ status: 0, length: null, body: sent, compressed: true });
+        }
       });
       response.on('error', () => resolve(null));
       response.on('aborted', () => resolve(null));
@@ -141,7 +162,31 @@ describe('a server under bad conditions', () => {
     expect([whole?.status, whole?.body.equals(big)]).toEqual([200, true]);
   });
 
-  it('keeps serving while a build replaces and removes its files, each answer whole or refused', { timeout: 30_000 }, async () => {
+  it.each(encodings)('drops the connection when the file is cut short while it is sent: %s', { timeout: 30_000 }, async (_, headers) => {
+    child = await startChild();
+    const { port } = child;
+    const name = 'assets/noise-1a2b3c4d.js';
+    // Noise does not compress: the answer stays larger than every buffer on the way, so the server
+    // is still reading the file when it is cut.
+    writeFileSync(join(dist, name), randomBytes(24 * 1024 * 1024));
+    const outcome = await new Promise<string>((resolve) => {
+      const request = httpRequest({ host: '127.0.0.1', port, path: `/${name}`, headers, agent: false }, (response) => {
+        response.once('data', () => {
+          response.pause();
+          truncateSync(join(dist, name), 1024 * 1024);
+          setTimeout(() => response.resume(), 200);
+        });
+        response.on('end', () => resolve(`ended as whole (${response.headers['content-encoding'] ?? 'identity'})`));
+        response.on('aborted', () => resolve('dropped'));
+        response.on('error', () => resolve('dropped'));
+      });
+      request.on('error', () => resolve('dropped'));
+      request.end();
+    });
+    expect(outcome).toBe('dropped');
+  });
+
+  it.each(encodings)('keeps serving while a build replaces and removes its files, each answer whole or refused: %s', { timeout: 30_000 }, async (_, headers) => {
     child = await startChild();
     const { port } = child;
     const pid = child.process.pid as number;
@@ -167,7 +212,7 @@ describe('a server under bad conditions', () => {
     const answers: Array<Answer | null> = [];
     try {
       for (let round = 0; round < 30; round++) {
-        answers.push(...(await Promise.all(Array.from({ length: 10 }, () => get(port, `/${name}`)))));
+        answers.push(...(await Promise.all(Array.from({ length: 10 }, () => get(port, `/${name}`, headers)))));
       }
     } finally {
       stop = true;
@@ -178,8 +223,10 @@ describe('a server under bad conditions', () => {
     expect(complete.filter((answer) => answer.status === 200).length).toBeGreaterThan(0);
     // A 200 that ended normally carries all the bytes it announced, and they are one whole version
     // or the part of one that the build had written when the file was opened.
+    if (headers['accept-encoding'] !== undefined) expect(complete.some((answer) => answer.compressed)).toBe(true);
     for (const answer of complete.filter((a) => a.status === 200)) {
-      expect(answer.body.length).toBe(answer.length);
+      // Compressed, it announces no length: whole means it decompressed (status 0 above otherwise).
+      if (!answer.compressed) expect(answer.body.length).toBe(answer.length);
       expect(versions.some((version) => version.subarray(0, answer.body.length).equals(answer.body))).toBe(true);
     }
     expect(child.process.exitCode).toBeNull();

@@ -4,6 +4,8 @@ import type { FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, resolve, sep } from 'node:path';
 import { pipeline } from 'node:stream/promises';
+import { createGzip } from 'node:zlib';
+import { acceptsGzip, gzipLevel, isCompressible } from './compression';
 
 const mimeTypes: ReadonlyMap<string, string> = new Map([
   ['.html', 'text/html; charset=utf-8'],
@@ -134,18 +136,23 @@ export async function serveStatic(root: string, request: IncomingMessage, respon
   const { handle } = file;
   try {
     const etag = `W/"${file.size.toString(16)}-${Math.floor(file.mtime.getTime()).toString(16)}"`;
+    const contentType = mimeTypeOf(file.path);
+    const compressible = isCompressible(200, contentType, file.size);
+    const gzip = compressible && acceptsGzip(request);
     const headers = {
-      'Content-Type': mimeTypeOf(file.path),
+      'Content-Type': contentType,
       'Cache-Control': cacheControlOf(servedPath),
       ETag: etag,
       'Last-Modified': file.mtime.toUTCString(),
+      ...(compressible ? { Vary: 'Accept-Encoding' } : {}),
     };
     if (request.headers['if-none-match'] === etag) {
       response.writeHead(304, headers);
       response.end();
       return;
     }
-    response.writeHead(200, { ...headers, 'Content-Length': String(file.size) });
+    // A compressed body's length is known only once it is sent: it goes in chunks.
+    response.writeHead(200, gzip ? { ...headers, 'Content-Encoding': 'gzip' } : { ...headers, 'Content-Length': String(file.size) });
     if (request.method === 'HEAD') {
       response.end();
       return;
@@ -156,9 +163,11 @@ export async function serveStatic(root: string, request: IncomingMessage, respon
     }
     // Exactly the size announced, even when the file grows while it is read.
     const body = handle.createReadStream({ start: 0, end: file.size - 1, autoClose: false });
-    // pipeline destroys both ends when either fails or the client leaves. A file cut short while it
-    // is read must not end the answer as if whole: the connection is dropped, so the client knows.
-    const whole = await pipeline(body, response, { end: false }).then(
+    // pipeline destroys every stream when one fails or the client leaves. A file cut short while it
+    // is read must not end the answer as if whole: the connection is dropped (before the last chunk,
+    // when compressed), so the client knows.
+    const sent = gzip ? pipeline(body, createGzip({ level: gzipLevel }), response, { end: false }) : pipeline(body, response, { end: false });
+    const whole = await sent.then(
       () => body.bytesRead === file.size,
       () => false,
     );

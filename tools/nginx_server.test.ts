@@ -4,7 +4,6 @@ import { createServer } from 'node:net';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readSampleSnapshot, startScheduleServer } from '../server/schedule_server';
 import type { ScheduleServer } from '../server/schedule_server';
@@ -57,27 +56,6 @@ describe('nginx in production form', () => {
   it('serves a build that only its owner may read', () => {
     // Run as root, workers as "nobody" would get 403 for everything here; the other cases show they read it.
     expect(statSync(app.folder).mode & 0o077).toBe(0);
-  });
-
-  it.each([
-    ['/', true],
-    ['/sw.js', true],
-    ['/manifest.webmanifest', true],
-    ['/assets/index-3f9a2c1d.js', true],
-    ['/assets/index-77aa01Bc.css', true],
-    ['/assets/sqlite3-9d8eF00d.wasm', true],
-    ['/icon.svg', true],
-    [`${latestVersionPath}?client_version=1.0.0`, true],
-    ['/icon.png', false],
-  ])('compresses %s: %s', async (path, compressed) => {
-    const plain = await raw(nginx.port, path);
-    const response = await raw(nginx.port, path, { 'accept-encoding': 'gzip' });
-    expect([response.status, response.headers['content-encoding'], response.headers.vary]).toEqual(
-      compressed ? [200, 'gzip', 'Accept-Encoding'] : [200, undefined, undefined],
-    );
-    const body = compressed ? gunzipSync(response.body) : response.body;
-    expect(body.equals(plain.body)).toBe(true);
-    if (compressed) expect(response.body.length).toBeLessThan(plain.body.length / 4);
   });
 
   it('compresses for a CDN, which asks with a Via header', async () => {
