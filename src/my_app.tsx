@@ -57,8 +57,8 @@ export interface MyAppProps {
 }
 
 /**
- * The root. It follows the device: the first of its preferred languages that is English or Arabic
- * (English otherwise) and its light or dark setting, both again whenever they change.
+ * The root. It follows the device: the first of its preferred languages that the language table
+ * holds (the fallback otherwise) and its light or dark setting, both again whenever they change.
  */
 export function MyApp({ home, frameLanguages }: MyAppProps) {
   // Hydrating a frame painted ahead, the first build is that frame's: its languages, and the light
@@ -87,7 +87,6 @@ export function MyApp({ home, frameLanguages }: MyAppProps) {
   );
 }
 
-/** The root as the page renders it. */
 export function appRoot(props: MyAppProps) {
   return (
     <StrictMode>

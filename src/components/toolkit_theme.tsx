@@ -19,7 +19,6 @@ import type { ColorMode } from './appearance';
 import { useToolkitLocale } from './ui_languages';
 import type { LanguageCode, TextDirection } from '../gen_l10n';
 
-/** Black at alpha 0xDD: the light theme's title bar. */
 const lightAppBarBackground = `rgba(0, 0, 0, ${0xdd / 0xff})`;
 
 // Buttons show their labels as written ("Yes", not "YES"): the texts are the app's, in both languages.

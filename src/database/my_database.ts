@@ -21,7 +21,7 @@ export class MyDatabase {
     return MyDatabase.db as SqliteDatabase;
   }
 
-  /** Opens the file with its schema version, creating the three tables when it is new. On failure `db` keeps its value. */
+  /** Opens the file at the build's schema version; a new file, or one of another version, gets the three tables new. On failure `db` keeps its value. */
   async open(): Promise<void> {
     MyDatabase.db = await databaseFactory().openDatabase(databaseFileName, {
       version: databaseVersion,

@@ -48,7 +48,6 @@ export interface SchedulePageDependencies {
   readonly initialRoute?: Route;
 }
 
-/** What a scroll request needs of a list's controller. */
 export type ScrollTarget = Pick<ScrollController, 'hasClients' | 'isClosed' | 'animateTo'>;
 
 type LocationField = '_fromLocation' | '_toLocation';

@@ -12,10 +12,9 @@ import { locationIds } from '../helpers/locations';
 /** A location id that the table does not hold: one past the last. */
 export const unknownLocationId = Math.max(...locationIds) + 1;
 
-/** A route entry as the server sends it: ordinary days, far end 1, 2000 to 2100, 07:00 back at 08:00. */
+/** The route entry that every test entry starts from, as the server sends it. */
 export const defaultScheduleJson: ScheduleJson = { type: 1, to: 1, date_from: '2000-01-01', date_to: '2100-01-01', time: '07:00', back: '08:00' };
 
-/** A holiday as the server sends it. */
 export const defaultVacationJson: VacationJson = { date: '2021-05-13', description: 'holiday' };
 
 /** One route-entry object of the server's JSON: the default one with these keys replaced. */

@@ -1,7 +1,6 @@
 // Decodes a response body in the character set its Content-Type names (ISO-8859-1 when it names none).
 import { BodyDecodingError } from './http_errors';
 
-/** The character sets a body can be read in; everything else is read as ISO-8859-1. */
 export type Charset = 'utf-8' | 'iso-8859-1' | 'us-ascii';
 
 const aliases: ReadonlyMap<string, Charset> = new Map<string, Charset>([

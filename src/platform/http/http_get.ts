@@ -16,7 +16,6 @@ export interface HttpGetOptions {
   readonly maxBodyBytes?: number;
 }
 
-/** Why a body has no text: its bytes do not decode, or there were too many of them. */
 type BodyFailure = BodyDecodingError | BodyTooLargeError;
 
 class ReceivedResponse implements HttpResponse {
