@@ -3,19 +3,25 @@
 // templates rendered from the app's components (tools/first_frame/render_frames.tsx), and the
 // page's own inline script that puts them together before the first paint. The app's code then
 // takes these nodes over; what it fetches waits behind the frame, at low priority.
+import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import { runnerImport } from 'vite';
 import type { Plugin } from 'vite';
 import { firstFrameScript } from './first_frame/first_frame_script.ts';
 import type { LanguageFrames } from './first_frame/render_frames.tsx';
 
 const rootElement = '<div id="root"></div>';
 
-// The frames are rendered through Vite, as the app's own sources are, not by the config's loader.
-async function renderedFrames(): Promise<{ frames: LanguageFrames[]; dateToken: string }> {
-  const renderModule = fileURLToPath(new URL('./first_frame/render_frames.tsx', import.meta.url));
-  const { module } = await runnerImport<typeof import('./first_frame/render_frames.tsx')>(renderModule, { configFile: false, logLevel: 'warn' });
-  return { frames: module.renderFrames(), dateToken: module.dateToken };
+// Rendered in a process of its own, with React's production build throughout: the build's own
+// process may hold React's development build already (a bench's dev server started before it).
+function renderedFrames(): { frames: LanguageFrames[]; dateToken: string } {
+  const script = fileURLToPath(new URL('./first_frame/render_frames.tsx', import.meta.url));
+  const output = execFileSync(process.execPath, ['--import', 'tsx', script], {
+    cwd: fileURLToPath(new URL('..', import.meta.url)),
+    encoding: 'utf8',
+    env: { ...process.env, NODE_ENV: 'production' },
+    maxBuffer: 64 * 1024 * 1024,
+  });
+  return JSON.parse(output) as { frames: LanguageFrames[]; dateToken: string };
 }
 
 function template(attributes: Readonly<Record<string, string>>, content: string): string {
@@ -43,10 +49,10 @@ export function firstFrame(): Plugin {
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      async handler(html, context) {
+      handler(html, context) {
         if (!context.path.endsWith('/index.html')) return html;
         if (!html.includes(rootElement)) throw new Error(`first-frame: the page has no ${rootElement}`);
-        const { frames, dateToken } = await renderedFrames();
+        const { frames, dateToken } = renderedFrames();
         // The app's code is not needed for the first paint: it comes after the frame's style sheet.
         const lowered = html.replace(/<(script type="module"|link rel="modulepreload")/g, '<$1 fetchpriority="low"');
         return lowered.replace(rootElement, firstFrameMarkup(frames, dateToken));

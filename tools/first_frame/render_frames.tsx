@@ -115,4 +115,4 @@ export function renderFrames(): LanguageFrames[] {
 }
 
 // Run as a script by the build: the frames as JSON on standard output.
-if (process.argv[1]?.endsWith('render_frames.tsx')) process.stdout.write(JSON.stringify(renderFrames()));
+if (process.argv[1]?.endsWith('render_frames.tsx')) process.stdout.write(JSON.stringify({ frames: renderFrames(), dateToken }));
