@@ -16,15 +16,20 @@ export function main(): void {
   home.initState();
   // The languages the page's first frame was drawn for, by the page's own script before this one.
   const frameLanguages = container.dataset.frameLanguages;
+  // The first build is long; as a transition it yields to the browser between components.
   if (frameLanguages !== undefined) {
     // Its nodes are kept: what is painted stays on screen, and the title stays the largest paint.
-    hydrateRoot(container, appRoot({ home, frameLanguages }));
+    startTransition(() => {
+      hydrateRoot(container, appRoot({ home, frameLanguages }));
+    });
   } else {
     const root = createRoot(container);
-    // The first build is long; as a transition it yields to the browser between components.
     startTransition(() => root.render(appRoot({ home })));
   }
-  registerServiceWorker();
+  // The service worker's install fetches the whole app: it waits for the first answer, so that a
+  // first visit's link carries what the first screen needs first.
+  const registerOnce = () => registerServiceWorker();
+  home._latestVersion.value.then(registerOnce, registerOnce);
 }
 
 main();
