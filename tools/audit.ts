@@ -154,9 +154,9 @@ function middayTimeZone(now: Date): { timeZone: string; offsetHours: number } {
 const pad = (n: number): string => String(n).padStart(2, '0');
 
 /**
- * The sample snapshot around the audit's local day, its timetables replaced by a departure every ten
- * minutes from 05:30 to 23:00 to every far end on both kinds of day: at any time of the day some
- * departures near the clock are marked red and some green.
+ * The sample snapshot around the audit's local day, its timetables replaced by departures close
+ * together from early morning to late evening, to every far end on both kinds of day: at any time of
+ * the day some departures near the clock are marked red and some green.
  */
 function busySnapshot(localNow: { year: number; month: number }): SnapshotJson {
   const sample = sampleSnapshotAround(localNow);

@@ -32,7 +32,7 @@ export function dayBefore(date: Date): Date {
   return localDate(date.getFullYear(), date.getMonth() + 1, date.getDate() - 1);
 }
 
-/** Whether a span runs on any day at all. */
+/** Whether a span runs on no day at all: it ends where it starts, or before. */
 export function isEmptySpan(span: Pick<Span, 'from' | 'to'>): boolean {
   return span.from.getTime() >= span.to.getTime();
 }
