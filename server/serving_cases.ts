@@ -83,10 +83,13 @@ export function raw(port: number, path: string, headers: Record<string, string> 
   });
 }
 
-/** Sends `request` as written, bytes the HTTP client would refuse to make, and gives the answer's head. */
-function rawExchange(port: number, request: string): Promise<string> {
+/**
+ * Sends `request` as written, bytes the HTTP client would refuse to make, and gives the answer's head.
+ * The connection is half-closed after it unless `untilClosed`: then the server is left to close it.
+ */
+function rawExchange(port: number, request: string, untilClosed = false): Promise<string> {
   return new Promise((resolve, reject) => {
-    const socket = connect({ host: '127.0.0.1', port }, () => socket.end(request));
+    const socket = connect({ host: '127.0.0.1', port }, () => (untilClosed ? socket.write(request) : socket.end(request)));
     const chunks: Buffer[] = [];
     socket.on('data', (chunk: Buffer) => chunks.push(chunk));
     socket.on('error', reject);
@@ -263,6 +266,12 @@ export function describeServingTheApp(hostName: string, startHost: (dist: string
     ])('asked with %s', async (_, headers, encoding) => {
       const response = await get('/assets/bulky-3f9a2c1e.js', headers);
       expect([response.status, response.headers['content-encoding']]).toEqual([200, encoding]);
+    });
+
+    it('sends an HTTP/1.0 request the file as it is, which nginx compresses only for HTTP/1.1', async () => {
+      const head = await rawExchange(host.port, 'GET /assets/bulky-3f9a2c1e.js HTTP/1.0\r\nAccept-Encoding: gzip\r\n\r\n', true);
+      const lines = head.split('\r\n').map((line) => line.toLowerCase());
+      expect([lines[0]?.split(' ')[1], lines.filter((line) => line.startsWith('content-encoding:'))]).toEqual(['200', []]);
     });
 
     it('answers HEAD for a compressible file with the headers of a compressed GET', async () => {
