@@ -39,7 +39,7 @@ function timeTextsFor({ alwaysUse24HourFormat, anteMeridiemAbbreviation, postMer
   const key = JSON.stringify([alwaysUse24HourFormat, anteMeridiemAbbreviation, postMeridiemAbbreviation]);
   let texts = timeTextsByClock.get(key);
   if (texts === undefined) {
-    // A handful of ways at most (two languages, two clocks); anything beyond starts the cache afresh.
+    // A handful of ways at most (each language's two clocks); anything beyond starts the cache afresh.
     if (timeTextsByClock.size >= 8) timeTextsByClock.clear();
     texts = new Array<string | undefined>(minutesInDay);
     timeTextsByClock.set(key, texts);

@@ -111,7 +111,6 @@ const PickerBody = memo(function PickerBody({ first, last, initial, adapterLocal
  */
 export default function DatePickerDialog({ request, upcoming, onResult }: DatePickerDialogProps) {
   const localizations = useAppLocalizations();
-  // Month and weekday names of the language in use.
   const adapterLocale = useDateLocale(languageOf(localizations));
   const open = request !== null;
   const wanted = useMemo(() => calendarDays(request ?? upcoming), [request, upcoming]);
@@ -173,7 +172,6 @@ export default function DatePickerDialog({ request, upcoming, onResult }: DatePi
     [finish],
   );
   const onCancel = useCallback(() => finish(null), [finish]);
-  // Back is Cancel.
   useBackCloses(open, onCancel);
 
   // The selected day takes the focus as the dialog opens, so the arrow keys move through the days at

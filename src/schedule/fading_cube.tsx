@@ -20,7 +20,6 @@ export function FadingCube({ size = 50, color = '#FFFFFF' }: { size?: number; co
                 transform: `rotate(${turn}deg)`,
                 '--cube-color': color,
                 '--cube-cycle': `${fadingCubeCycleMs}ms`,
-                // The four follow each other by an eighth of the cycle.
                 '--cube-delay': `${(index * fadingCubeCycleMs) / 8}ms`,
               } as CSSProperties
             }
