@@ -9,7 +9,7 @@
 #                                                     2028-06-01 12:00 UTC (Debian's faketime)
 #
 # Stops at the first run that fails, with its status. Every load it starts stops by itself (a
-# bounded number of rounds, an hour at most) and is stopped when the script ends.
+# bounded number of rounds, two hours at most) and is stopped when the script ends.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
@@ -17,7 +17,7 @@ mode=${1:-}
 runs=${2:-}
 loops=${3:-4}
 # The longest a load may last: the suite's runs with room to spare.
-limit_s=$((60 * 60))
+limit_s=$((2 * 60 * 60))
 pids=()
 work=$(mktemp -d)
 
