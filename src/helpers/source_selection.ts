@@ -101,10 +101,7 @@ export async function getLatestVersionAtStart({
   return fallingBack(selection, sources);
 }
 
-/**
- * The selection: the version request, sent now (a synchronous throw is its failure), the stored
- * snapshot from `read`, then the download and its write when they differ.
- */
+/** A version request that throws at once fails the selection as its rejection would. */
 async function selectWith(sources: SnapshotSources, read: () => Promise<LatestVersion | undefined>): Promise<Selection> {
   const version = await sources.api.latestOnlineVersion();
   const stored = await read();
@@ -135,10 +132,7 @@ function holdsNothing(snapshot: LatestVersion): boolean {
   return snapshot.version.number === '' && snapshot.schedule.length === 0 && snapshot.vacations.length === 0;
 }
 
-/**
- * Starts the work now, a synchronous throw included in its outcome. The outcome is returned for a
- * caller that wants it; left unobserved, a failure goes nowhere.
- */
+/** A synchronous throw of `work` is part of its outcome; left unobserved, a failure goes nowhere. */
 function startInBackground(work: () => Promise<void>): Promise<void> {
   const running = new Promise<void>((resolve) => resolve(work()));
   running.catch(() => undefined);
