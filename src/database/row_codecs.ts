@@ -51,7 +51,7 @@ const decoders: { readonly [K in FieldKind]: (value: SqlValue | undefined, parse
   text: (value) => databaseTextForm(value),
 };
 
-// Each list's codec is made once: the field names, columns and codecs of its kinds as arrays, walked by index.
+// Made once per list.
 function rowCodec<F extends readonly WireField[]>(fields: F) {
   const names = fields.map((f) => f.field);
   const columns = fields.map((f) => f.column);
