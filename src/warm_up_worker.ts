@@ -1,8 +1,8 @@
 // Loads, while the app's code is still on its way, what the first build and layout of the screen
-// would otherwise load on the page's thread: the locale's date data (the first date formatter of a
-// locale costs a phone a hundred milliseconds or more) and the typefaces of the page's text. Both
-// stay loaded for the whole page, whichever thread loaded them. The page sends its font stack;
-// the worker answers the tag it prepared, then ends.
+// would otherwise load on the page's thread: the locale's date data (a page's first date formatter
+// took 16 to 20 ms in Chromium here, 47 to 102 ms with the CPU slowed 4×; the next one under 1 ms)
+// and the typefaces of the page's text. Both stay loaded for the whole page, whichever thread loaded
+// them. The page sends its font stack; the worker answers the tag it prepared, then ends.
 import { clockOfLocale, resolveAppLocale } from './gen_l10n';
 
 // The weights the page's text is drawn in.

@@ -3,8 +3,8 @@
 
 // A step waits for an idle period at most this long, so on a page that is never idle the prepared
 // parts (the dialogs' chunks, the picker, the toolkit's locale) are still in place about a second
-// after the screen is up, when a passenger may open the drawer. One limit for all: the toolkit's
-// locale once waited twice as long as the dialogs it serves.
+// after the screen is up, when a passenger may open the drawer. One limit for all, so that the
+// toolkit's locale never comes after the dialogs it serves.
 const idleLimitMs = 1_000;
 
 // Safari has no idle callbacks; there a timer stands in.

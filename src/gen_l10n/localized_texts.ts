@@ -112,7 +112,7 @@ export abstract class LocalizedTexts {
   abstract readonly openAgain: string;
   /** Name of the back button in a page's title bar. */
   abstract readonly back: string;
-  /** Same English text in both languages. */
+  /** In English in every language: it names the failure as the platform describes it. */
   criticalError(description: string): string {
     return `Critical error occurred: ${description}`;
   }

@@ -71,7 +71,6 @@ export function scheduleView(
       status: statusOf(row, today, day),
     }),
   );
-  // Only the few marked rows have minutes to show.
   const leadTexts = rows.map((row) => (row.lead === undefined ? undefined : localizations.leadText(row.lead)));
   return {
     list: (

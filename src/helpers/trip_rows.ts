@@ -79,10 +79,9 @@ export interface TripQuery {
 
 /**
  * The departures of `selectedDate` from `fromLocation` (towards `toLocation` when leaving the hub),
- * walked once in snapshot order. An entry runs on the selected day when
- * dateFrom <= start of that day < dateTo (instants). `now` decides which rows are still to come and
- * whether the day is today; only today's rows are marked, against `currentTime`. On a day before
- * today no row is still to come.
+ * walked once in snapshot order. `now` decides which rows are still to come and whether the day is
+ * today; only today's rows are marked, against `currentTime`. On a day before today no row is still
+ * to come.
  */
 export function buildTripRows(query: TripQuery): TripRows {
   const { schedule, vacations, fromLocation, toLocation, selectedDate, currentTime, now, context } = query;
