@@ -291,7 +291,7 @@ test.describe('entries', () => {
         await expect(page.getByRole('dialog')).toHaveCount(0);
       });
 
-      test('Exit asks first with the drawer open; No closes only the dialog, Yes ends the app with status 1', async ({ page }) => {
+      test('Exit asks first with the drawer open; No or Escape closes only the dialog, Yes ends the app with status 1', async ({ page }) => {
         await openApp(page, texts);
         const nav = await openDrawer(page, texts);
         await nav.getByRole('button', { name: texts.exit }).click();
@@ -302,6 +302,11 @@ test.describe('entries', () => {
         await dialog.getByRole('button', { name: texts.no }).click();
         await expect(dialog).toBeHidden();
         await expect(nav).toBeVisible();
+        // Escape too closes only the dialog: the drawer under it stays open, its entries in reach.
+        await nav.getByRole('button', { name: texts.exit }).click();
+        await expect(dialog.getByText(texts.confirmExit)).toBeVisible();
+        await page.keyboard.press('Escape');
+        await expect(dialog).toBeHidden();
 
         await nav.getByRole('button', { name: texts.exit }).click();
         await notice(page, texts).getByRole('button', { name: texts.yes }).click();
