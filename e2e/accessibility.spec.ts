@@ -299,6 +299,7 @@ test.describe('the spinner', () => {
     test(`with reduced motion ${reducedMotion}: animates ${animated.join(' and ')}`, async ({ page, server }) => {
       await page.emulateMedia({ reducedMotion });
       server.faults.hang = true;
+      await page.clock.install({ time: monday });
       await page.goto('./');
       const overlay = page.getByRole('progressbar');
       await expect(overlay).toBeVisible();
