@@ -4,7 +4,7 @@
 export const contentSecurityPolicy = [
   "default-src 'self'",
   // The hash is that of the page's one inline script, which draws its first frame (tools/first_frame).
-  "script-src 'self' 'wasm-unsafe-eval' 'sha256-ZrVboHIHjvbzHN8b7//g743RLeLsStrJqOhgvtk3D88='",
+  "script-src 'self' 'wasm-unsafe-eval' 'sha256-seD4qP1rJQoPsV/CpadGxviGTwk9PX3ytT9+tDaInB4='",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",

@@ -28,6 +28,7 @@ const scoreTargets: Partial<Record<Category, number>> = {
   seo: 100,
 };
 const metrics = [
+  { id: 'first-contentful-paint', name: 'FCP', unit: 'ms', atMost: 1000 },
   { id: 'largest-contentful-paint', name: 'LCP', unit: 'ms', atMost: 2500 },
   { id: 'total-blocking-time', name: 'TBT', unit: 'ms', atMost: 150 },
   { id: 'cumulative-layout-shift', name: 'CLS', unit: '', atMost: 0 },
@@ -109,6 +110,11 @@ function runResult(lhr: Result, origin: string): RunResult {
     .slice(0, 6)
     .map((task) => `${String(task.url ?? '?').replace(origin, '') || '/'} at ${Math.round(task.startTime ?? 0)} ms for ${Math.round(task.duration ?? 0)} ms`);
   if (shownTasks.length > 0) mainThread.push(`long tasks (simulated): ${shownTasks.join('; ')}`);
+  // Which element the largest paint was: the title painted with the page, or a later one.
+  const lcpElement = lhr.audits['largest-contentful-paint-element']?.details;
+  const lcpTable = lcpElement && 'items' in lcpElement && Array.isArray(lcpElement.items) ? (lcpElement.items[0] as { items?: unknown[] } | undefined) : undefined;
+  const [lcpNode] = nodesOf({ items: lcpTable?.items ?? [] });
+  if (lcpNode !== undefined) mainThread.push(`largest paint: ${lcpNode.selector} ${lcpNode.snippet}`);
   return { scores, metrics: measured, marked, findings, mainThread };
 }
 

@@ -53,9 +53,13 @@ export function firstFrame(): Plugin {
         if (!context.path.endsWith('/index.html')) return html;
         if (!html.includes(rootElement)) throw new Error(`first-frame: the page has no ${rootElement}`);
         const { frames, dateToken } = renderedFrames();
-        // The app's code is not needed for the first paint: it comes after the frame's style sheet.
-        const lowered = html.replace(/<(script type="module"|link rel="modulepreload")/g, '<$1 fetchpriority="low"');
-        return lowered.replace(rootElement, firstFrameMarkup(frames, dateToken));
+        // The app's code is not needed for the first paint: its tags wait in a template, which the
+        // page's script puts in place (the page still names every file, for the service worker's check).
+        const appTags = /\s*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>)/g;
+        const tags = [...html.matchAll(appTags)].map((match) => (match[1] ?? '').replace(/^<(\w+)/, '<$1 fetchpriority="low"'));
+        if (!tags.some((tag) => tag.startsWith('<script'))) throw new Error('first-frame: the page has no module script');
+        const scripts = `<template data-frame="scripts">${tags.join('')}</template>`;
+        return html.replace(appTags, '').replace(rootElement, `${scripts}${firstFrameMarkup(frames, dateToken)}`);
       },
     },
   };

@@ -10,12 +10,26 @@ import { createHash } from 'node:crypto';
 // for, else the first frame's (the app's own rule); the route: "from" and "to" each once, spelling
 // a route the page has a row for, else the usual one; the date as the date button writes it.
 export const firstFrameScript = `(() => {
+  // The app's scripts, held in a template: on a first visit they come once the frame is painted,
+  // so that they do not share the link with it; from the service worker's cache at once.
+  let loaded = false;
+  const load = () => {
+    const scripts = document.querySelector('template[data-frame="scripts"]');
+    if (loaded || scripts === null) return;
+    loaded = true;
+    document.head.append(scripts.content.cloneNode(true));
+  };
+  if (navigator.serviceWorker && navigator.serviceWorker.controller) load();
+  else {
+    requestAnimationFrame(() => setTimeout(load));
+    setTimeout(load, 250);
+  }
   const root = document.getElementById('root');
   const templates = [...document.querySelectorAll('template[data-frame]')];
-  if (root === null || templates.length === 0) return;
   const part = (kind, language, key) =>
     templates.find((t) => t.dataset.frame === kind && t.dataset.language === language && t.dataset.key === key);
   const frames = templates.filter((t) => t.dataset.frame === 'frame');
+  if (root === null || frames.length === 0) return;
   let chosen = frames[0];
   choosing: for (const tag of navigator.languages || []) {
     let language;
