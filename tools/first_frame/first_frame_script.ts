@@ -19,53 +19,68 @@ export const firstFrameScript = `(() => {
     loaded = true;
     document.head.append(scripts.content.cloneNode(true));
   };
-  if (navigator.serviceWorker && navigator.serviceWorker.controller) load();
+  const painted = typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).includes('paint');
+  if ((navigator.serviceWorker && navigator.serviceWorker.controller) || !painted) load();
   else {
-    requestAnimationFrame(() => setTimeout(load));
-    setTimeout(load, 250);
+    // The browser's own note of the first paint: no timer, which a page's fake clock could hold.
+    new PerformanceObserver((entries, observer) => {
+      observer.disconnect();
+      load();
+    }).observe({ type: 'paint', buffered: true });
   }
-  const root = document.getElementById('root');
-  const templates = [...document.querySelectorAll('template[data-frame]')];
-  const part = (kind, language, key) =>
-    templates.find((t) => t.dataset.frame === kind && t.dataset.language === language && t.dataset.key === key);
-  const frames = templates.filter((t) => t.dataset.frame === 'frame');
-  if (root === null || frames.length === 0) return;
-  let chosen = frames[0];
-  choosing: for (const tag of navigator.languages || []) {
-    let language;
-    try {
-      language = new Intl.Locale(tag).language;
-    } catch {
-      continue;
-    }
-    for (const frame of frames) {
-      if (frame.dataset.language === language) {
-        chosen = frame;
-        break choosing;
+  try {
+    // No frame to wait for: the app draws the screen itself.
+    if (!frame()) load();
+  } catch (cause) {
+    load();
+    throw cause;
+  }
+
+  function frame() {
+    const root = document.getElementById('root');
+    const templates = [...document.querySelectorAll('template[data-frame]')];
+    const part = (kind, language, key) =>
+      templates.find((t) => t.dataset.frame === kind && t.dataset.language === language && t.dataset.key === key);
+    const frames = templates.filter((t) => t.dataset.frame === 'frame');
+    if (root === null || frames.length === 0) return false;
+    let chosen = frames[0];
+    choosing: for (const tag of navigator.languages || []) {
+      let language;
+      try {
+        language = new Intl.Locale(tag).language;
+      } catch {
+        continue;
+      }
+      for (const frame of frames) {
+        if (frame.dataset.language === language) {
+          chosen = frame;
+          break choosing;
+        }
       }
     }
+    const language = chosen.dataset.language;
+    const built = chosen.content.cloneNode(true);
+    const query = new URLSearchParams(location.search);
+    const from = query.getAll('from');
+    const to = query.getAll('to');
+    const route = from.length === 1 && to.length === 1 ? part('route', language, from[0] + '>' + to[0]) : undefined;
+    if (route !== undefined) built.querySelector('.direction-row').replaceWith(route.content.cloneNode(true));
+    const now = new Date();
+    const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0')).join('-');
+    const dateRow = part('date', language, String(now.getDay())).content.cloneNode(true);
+    const token = chosen.dataset.dateToken;
+    const walker = document.createTreeWalker(dateRow, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      if (node.nodeType === Node.TEXT_NODE) node.data = node.data.split(token).join(today);
+      else for (const attribute of node.attributes) attribute.value = attribute.value.split(token).join(today);
+    }
+    built.querySelector('.date-row').replaceWith(dateRow);
+    document.documentElement.lang = language;
+    document.documentElement.dir = chosen.dataset.direction;
+    root.dataset.frameLanguages = language;
+    root.replaceChildren(built);
+    return true;
   }
-  const language = chosen.dataset.language;
-  const frame = chosen.content.cloneNode(true);
-  const query = new URLSearchParams(location.search);
-  const from = query.getAll('from');
-  const to = query.getAll('to');
-  const route = from.length === 1 && to.length === 1 ? part('route', language, from[0] + '>' + to[0]) : undefined;
-  if (route !== undefined) frame.querySelector('.direction-row').replaceWith(route.content.cloneNode(true));
-  const now = new Date();
-  const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0')).join('-');
-  const dateRow = part('date', language, String(now.getDay())).content.cloneNode(true);
-  const token = chosen.dataset.dateToken;
-  const walker = document.createTreeWalker(dateRow, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
-  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
-    if (node.nodeType === Node.TEXT_NODE) node.data = node.data.split(token).join(today);
-    else for (const attribute of node.attributes) attribute.value = attribute.value.split(token).join(today);
-  }
-  frame.querySelector('.date-row').replaceWith(dateRow);
-  document.documentElement.lang = language;
-  document.documentElement.dir = chosen.dataset.direction;
-  root.dataset.frameLanguages = language;
-  root.replaceChildren(frame);
 })();`;
 
 /** The script's hash as a Content-Security-Policy source. */
