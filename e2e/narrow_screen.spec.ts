@@ -251,6 +251,48 @@ for (const locale of phoneLocales) {
   });
 }
 
+// Each selector's name ends before its arrow: cut where it does not fit, with its fade ending where
+// the arrow begins, whatever the text size and in both directions.
+const fades: Array<[locale: string, percent: number, screenWidth: number]> = [100, 150, 200].flatMap((percent) =>
+  [320, 393].flatMap((screenWidth) => ['en-US', 'ar-EG'].map((locale): [string, number, number] => [locale, percent, screenWidth])),
+);
+
+for (const [locale, percent, screenWidth] of fades) {
+  test.describe(`${locale}, text at ${percent} %, ${screenWidth} px, the selectors' names`, () => {
+    test.use({ locale, viewport: { width: screenWidth, height: 640 } });
+
+    test('end before the arrow: a name that does not fit fades out up to the arrow', async ({ page }) => {
+      await textSize(page, percent);
+      await openApp(page);
+      const names = async () =>
+        page.getByRole('combobox').evaluateAll((fields) =>
+          fields.map((field) => {
+            const name = field.querySelector('.location-selector-shown .fading-text');
+            const arrow = field.querySelector('.location-selector-arrow');
+            if (!(name instanceof HTMLElement) || arrow === null) return 'missing';
+            const rtl = getComputedStyle(field).direction === 'rtl';
+            const box = name.getBoundingClientRect();
+            const icon = arrow.getBoundingClientRect();
+            // Past this gap the arrow begins; the name's box, and so its fade, must end before it.
+            const gap = rtl ? box.left - icon.right : icon.left - box.right;
+            const clipped = name.scrollWidth > name.clientWidth + 1;
+            const faded = getComputedStyle(name).maskImage !== 'none';
+            return `${name.textContent ?? ''}: ${gap >= 0 ? 'before the arrow' : `${Math.round(-gap)} px under the arrow`}, ${clipped === faded ? 'faded where cut' : clipped ? 'cut without a fade' : 'faded but whole'}`;
+          }),
+        );
+      // Every name in both selectors, the longest among them.
+      for (const choice of [1, 2, 3, 4]) {
+        await page.getByRole('combobox').last().click();
+        await page.getByRole('option').nth(choice).click();
+        await expect(page.getByRole('listbox')).toHaveCount(0);
+        for (const seen of await names()) expect(seen).toMatch(/: before the arrow, faded where cut$/);
+      }
+      await page.getByRole('button', { name: /^(Opposite Direction|اعكس الإتجاه)$/ }).click();
+      for (const seen of await names()) expect(seen).toMatch(/: before the arrow, faded where cut$/);
+    });
+  });
+}
+
 // A window wider than a phone keeps a phone's column in its middle: W is min(screen, 600 px), and the
 // selectors and their names are measured in it; only the title bar spans the window.
 const windows: Array<[locale: string, screenWidth: number, w: number]> = [393, 600, 601, 1280].flatMap((screenWidth) =>
