@@ -22,7 +22,7 @@ export function AfterLastBus({ firstBus, onShowDay }: AfterLastBusProps) {
   return (
     <p className="trip-list-after">
       {localizations.noMoreBusesToday}{' '}
-      <button type="button" className="trip-list-after-day" onClick={() => onShowDay(firstBus.day)} {...handlers}>
+      <button type="button" className="link-button trip-list-after-day" onClick={() => onShowDay(firstBus.day)} {...handlers}>
         {pieces.map((piece, index) => (
           <Fragment key={index}>{piece}</Fragment>
         ))}

@@ -23,7 +23,7 @@ export function PastDayLine({ date, onShowToday }: { date: Date; onShowToday: ()
   return (
     <p className="past-day-line">
       <span>{sentence}</span>{' '}
-      <button type="button" className="past-day-today" onClick={onShowToday} {...handlers}>
+      <button type="button" className="link-button past-day-today" onClick={onShowToday} {...handlers}>
         {localizations.showToday}
         {ripple}
       </button>
