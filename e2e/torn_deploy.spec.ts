@@ -270,3 +270,26 @@ for (const [name, torn] of halfWritten) {
     expect(await startAgain(context, true)).toBe(next.support);
   });
 }
+
+test('a first visit while a chunk the first screen does not need is half written keeps its screen when what needs it is opened', { tag: '@nginx' }, async ({ context }) => {
+  serve([except(next, dialogChunk), cutInHalf(next, next.files.find(dialogChunk) ?? '')]);
+  const window = await context.newPage();
+  const uncaught: string[] = [];
+  window.on('pageerror', (error) => uncaught.push(error.message));
+  await window.goto(`${server.url}/`);
+  await expect(rows(window)).toHaveCount(2);
+  // The parts made ready ahead have asked for the chunk and its neighbours.
+  await window.waitForFunction(() => ['/dialog_parts-', '/date_picker_dialog-'].every((name) => performance.getEntriesByType('resource').some((entry) => entry.name.includes(name))));
+
+  const menu = window.getByRole('button', { name: 'Open menu' });
+  await menu.click();
+  await window.getByRole('button', { name: 'About' }).click();
+  await expect(window.getByRole('navigation')).toBeHidden();
+  await window.getByRole('button', { name: /^Choose date/ }).click();
+  // Each asked for what is drawn with the broken chunk; each went without it, and the screen stayed.
+  await expect(window.getByRole('dialog')).toHaveCount(0);
+  await expect(rows(window)).toHaveCount(2);
+  await menu.click();
+  await expect(window.getByRole('navigation')).toBeVisible();
+  expect(uncaught).toEqual([]);
+});

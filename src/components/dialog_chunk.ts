@@ -1,28 +1,20 @@
 // The dialogs and full-screen pages, with the toolkit's modal machinery, are a chunk of their own:
 // the first screen shows none of them. The drawer waits for it, so that every dialog the drawer
 // opens is there at once, even when the network is gone by then.
-import { use } from 'react';
+import { chunkLoader, useChunk } from './chunk_loader';
 
 type DialogParts = typeof import('./dialog_parts');
 
-let loaded: DialogParts | undefined;
-let loading: Promise<DialogParts> | undefined;
+const dialogParts = chunkLoader<DialogParts>(() => import('./dialog_parts'));
 
+/** The dialog chunk; a new attempt when the last one failed. */
 export function loadDialogs(): Promise<DialogParts> {
-  loading ??= import('./dialog_parts').then(
-    (parts) => (loaded = parts),
-    (error: unknown) => {
-      // A failed fetch may succeed later.
-      loading = undefined;
-      throw error;
-    },
-  );
-  return loading;
+  return dialogParts.load();
 }
 
 /** The chunk for a component that renders a dialog: at once once it is loaded, suspending before. */
 export function useDialogParts(): DialogParts {
-  return loaded ?? use(loadDialogs());
+  return useChunk(dialogParts);
 }
 
 /**

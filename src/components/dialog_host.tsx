@@ -2,6 +2,7 @@
 // and the dialog stays until one of its own actions closes it.
 import { Suspense, createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { ReactElement, ReactNode } from 'react';
+import { PartBoundary } from './part_boundary';
 
 /** One shown dialog, from the code that showed it. */
 export interface DialogHandle {
@@ -50,7 +51,10 @@ function HostedDialogScope({
   const scope = useMemo<DialogScope>(() => ({ open, close: () => close(id), exited: () => remove(id) }), [id, open, close, remove]);
   return (
     <DialogScopeContext.Provider value={scope}>
-      <Suspense fallback={null}>{dialog.element}</Suspense>
+      {/* A dialog whose chunk cannot be had is gone, as if closed; what showed it goes on. */}
+      <PartBoundary onFailed={() => remove(id)}>
+        <Suspense fallback={null}>{dialog.element}</Suspense>
+      </PartBoundary>
     </DialogScopeContext.Provider>
   );
 }

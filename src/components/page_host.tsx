@@ -5,6 +5,7 @@ import { Suspense, createContext, useCallback, useContext, useEffect, useId, use
 import type { ReactElement, ReactNode } from 'react';
 import { backLayers } from './back_layers';
 import { useDialogParts } from './dialog_chunk';
+import { PartBoundary } from './part_boundary';
 
 // The id the open page gives its title, which names the page for screen readers.
 const PageTitleIdContext = createContext<string | undefined>(undefined);
@@ -99,9 +100,10 @@ export function PageHost({ children }: { children: ReactNode }) {
       {children}
       <Suspense fallback={null}>
         {open.map((page) => (
-          <PageDialog key={page.id} onClose={pop}>
-            {page.element}
-          </PageDialog>
+          // A page whose chunk cannot be had leaves as Back would take it, and the screen below stays.
+          <PartBoundary key={page.id} onFailed={pop}>
+            <PageDialog onClose={pop}>{page.element}</PageDialog>
+          </PartBoundary>
         ))}
       </Suspense>
     </PageNavigatorContext.Provider>

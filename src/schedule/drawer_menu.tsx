@@ -1,7 +1,7 @@
 // The schedule screen's side drawer: swap the direction, call customer service, About, the manual
 // update, share and exit.
-import { Suspense, lazy } from 'react';
-import { AppIcon, BaseAlertDialog, PlainIcon, ShareSheet, dialogNotice, useDialogs, usePageNavigator, usePressRipple } from '../components';
+import { Suspense, createElement } from 'react';
+import { AppIcon, BaseAlertDialog, PlainIcon, ShareSheet, chunkLoader, dialogNotice, useChunk, useDialogs, usePageNavigator, usePressRipple } from '../components';
 import { customerServiceNumber, storeLink } from '../core';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
 import { Helpers } from '../helpers';
@@ -21,8 +21,12 @@ export interface DrawerMenuProps {
 }
 
 // The About page is drawn with the toolkit; it loads with the dialogs, when the browser is idle.
-export const loadAboutPage = () => import('../about').then((about) => ({ default: about.AboutPage }));
-const AboutPage = lazy(loadAboutPage);
+const aboutChunk = chunkLoader(() => import('../about').then((about) => about.AboutPage));
+export const loadAboutPage = () => aboutChunk.load();
+
+function AboutPage() {
+  return createElement(useChunk(aboutChunk));
+}
 
 function Entry({ icon, label, onClick }: { icon: string; label: string; onClick: () => void }) {
   const { handlers, ripple } = usePressRipple();

@@ -1,6 +1,6 @@
 // The home screen: the date, the greeting, the direction and the departures, kept current every 30 s.
-import { Suspense, lazy, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { PlainIcon, PlainIconButton, dialogLoadSteps, loadDateLocale, loadDialogs, runWhenIdle, useFuture } from '../components';
+import { Suspense, createElement, startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { PartBoundary, PlainIcon, PlainIconButton, chunkLoader, dialogLoadSteps, loadDateLocale, loadDialogs, runWhenIdle, useChunk, useFuture } from '../components';
 import type { LatestVersion } from '../core';
 import { AppLocalizations, languageOf, useUiContext } from '../gen_l10n';
 import { Helpers, routeFromQuery } from '../helpers';
@@ -17,12 +17,22 @@ import type { ScheduleDrawerHandle } from './schedule_drawer';
 import { _SchedulePageState } from './schedule_page_state';
 import type { DatePickerRequest, SchedulePageDependencies } from './schedule_page_state';
 import { TripListArea } from './trip_list_area';
+import type { DatePickerDialogProps } from './date_picker_dialog';
+import type { SnackBarProps } from './snack_bar';
 
 // What only a tap opens loads in chunks of its own, fetched once the first screen is up.
-const loadDatePicker = () => import('./date_picker_dialog');
-const DatePickerDialog = lazy(loadDatePicker);
-const loadSnackBar = () => import('./snack_bar');
-const SnackBar = lazy(loadSnackBar);
+const datePickerChunk = chunkLoader(() => import('./date_picker_dialog').then((chunk) => chunk.default));
+const snackBarChunk = chunkLoader(() => import('./snack_bar').then((chunk) => chunk.default));
+const ignoreFailure = (): void => undefined;
+
+// The chunk's component is one and the same for every render once it is here.
+function DatePickerDialog(props: DatePickerDialogProps) {
+  return createElement(useChunk(datePickerChunk), props);
+}
+
+function SnackBar(props: SnackBarProps) {
+  return createElement(useChunk(snackBarChunk), props);
+}
 
 const defaultDependencies: SchedulePageDependencies = {
   clock: systemClock,
@@ -85,11 +95,15 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     state.attachHost({
       localizations: () => localizationsRef.current,
       showSnackBar: (text, durationMs) => {
-        // A new message replaces the one on screen at once.
+        // Asked for again if it could not be had before; a new message replaces the one on screen at once.
+        snackBarChunk.load().catch(ignoreFailure);
         setSnackBar({ id: snackBarIds.current++, text, durationMs });
         setSnackBarOpen(true);
       },
-      showDatePicker: (request) => new Promise<Date | null>((resolve) => setDatePicker({ request, resolve })),
+      showDatePicker: (request) => {
+        datePickerChunk.load().catch(ignoreFailure);
+        return new Promise<Date | null>((resolve) => setDatePicker({ request, resolve }));
+      },
     });
   }, [state]);
 
@@ -128,17 +142,16 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     if (!firstAnswered || preparing.current) return;
     preparing.current = true;
     // The toolkit's core first, so that the picker's chunk, evaluated in a later step, is a task of its own.
-    // The picker is laid out only once its chunk and its month names are here: one that failed to
-    // arrive (the network gone meanwhile) would fail the screen's build; a tap asks for them again.
+    // The picker is laid out only once all it is drawn with is here; what failed to arrive (the
+    // network gone meanwhile, a deploy caught half-way) a tap asks for again.
     return runWhenIdle([
       ...dialogLoadSteps,
       async () => {
-        await loadDatePicker();
-        await loadDateLocale(languageOf(localizationsRef.current));
+        await Promise.all([datePickerChunk.load(), loadDialogs(), loadDateLocale(languageOf(localizationsRef.current))]);
         startTransition(() => setPickerPrepared(true));
       },
       loadAboutPage,
-      loadSnackBar,
+      snackBarChunk.load,
     ]);
   }, [firstAnswered]);
   const scrollToIndex = useCallback<typeof state.scrollToIndex>(
@@ -219,27 +232,33 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
         {overlayShown && <LoadingOverlay label={localizations.loading} />}
       </main>
       {snackBar !== null && (
-        <Suspense fallback={null}>
-          <SnackBar
-            key={snackBar.id}
-            text={snackBar.text}
-            durationMs={snackBar.durationMs}
-            open={snackBarOpen}
-            onClose={() => setSnackBarOpen(false)}
-          />
-        </Suspense>
+        // A message whose bar cannot be had is lost; the next one asks for the bar again.
+        <PartBoundary key={snackBar.id}>
+          <Suspense fallback={null}>
+            <SnackBar text={snackBar.text} durationMs={snackBar.durationMs} open={snackBarOpen} onClose={() => setSnackBarOpen(false)} />
+          </Suspense>
+        </PartBoundary>
       )}
       {(pickerPrepared || datePicker !== null) && (
-        <Suspense fallback={null}>
-          <DatePickerDialog
-            request={datePicker?.request ?? null}
-            upcoming={state.datePickerRequest()}
-            onResult={(picked) => {
-              datePicker?.resolve(picked);
-              setDatePicker(null);
-            }}
-          />
-        </Suspense>
+        <PartBoundary
+          // A picker that cannot be had closes as if cancelled; the next tap asks for it again.
+          onFailed={() => {
+            datePicker?.resolve(null);
+            setDatePicker(null);
+            setPickerPrepared(false);
+          }}
+        >
+          <Suspense fallback={null}>
+            <DatePickerDialog
+              request={datePicker?.request ?? null}
+              upcoming={state.datePickerRequest()}
+              onResult={(picked) => {
+                datePicker?.resolve(picked);
+                setDatePicker(null);
+              }}
+            />
+          </Suspense>
+        </PartBoundary>
       )}
     </div>
   );
