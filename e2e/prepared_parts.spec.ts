@@ -253,3 +253,25 @@ test('the first bus tomorrow in one tap: its day, the list at its row, and the f
     )
     .toBe(0);
 });
+
+test('parts whose chunks were refused while made ready come with the next tap once the network is back', async ({ page }) => {
+  const refused = new Set<string>();
+  const chunk = /\/assets\/(dialog_parts|date_picker_dialog|about)-[^/]+\.js$/;
+  await page.route(chunk, (route) => {
+    refused.add(chunk.exec(route.request().url())?.[1] ?? '');
+    return route.abort('internetdisconnected');
+  });
+  await page.clock.install({ time: mondayNight });
+  await page.goto('./');
+  await expect(rows(page).first()).toBeVisible();
+  await expect.poll(() => [...refused].sort()).toEqual(['about', 'date_picker_dialog', 'dialog_parts']);
+  // Tapped while they cannot be had: nothing opens, and the screen stays.
+  await dateButton(page).click();
+  await expect(page.getByRole('dialog')).toHaveCount(0);
+  await expect(rows(page).first()).toBeVisible();
+
+  await page.unroute(chunk);
+  await pickerOpensOn(page, '4', '4', '2027-01-04');
+  await (await openDrawer(page)).getByRole('button', { name: 'About' }).click();
+  await expect(page.getByRole('heading', { name: 'About' })).toBeVisible();
+});

@@ -96,12 +96,13 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
       localizations: () => localizationsRef.current,
       showSnackBar: (text, durationMs) => {
         // Asked for again if it could not be had before; a new message replaces the one on screen at once.
-        snackBarChunk.load().catch(ignoreFailure);
+        for (const chunk of [snackBarChunk.load(), loadDialogs()]) chunk.catch(ignoreFailure);
         setSnackBar({ id: snackBarIds.current++, text, durationMs });
         setSnackBarOpen(true);
       },
       showDatePicker: (request) => {
-        datePickerChunk.load().catch(ignoreFailure);
+        // Drawn with the dialogs' chunk too: either may have failed before.
+        for (const chunk of [datePickerChunk.load(), loadDialogs()]) chunk.catch(ignoreFailure);
         return new Promise<Date | null>((resolve) => setDatePicker({ request, resolve }));
       },
     });
