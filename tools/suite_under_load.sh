@@ -22,7 +22,9 @@ pids=()
 work=$(mktemp -d)
 
 stop_loads() {
-  for pid in "${pids[@]}"; do kill -- "-$pid" 2>/dev/null || true; done
+  # Each load is a session of its own; a timeout inside it makes a process group of its own, so
+  # the whole session goes, not just the group the load began with.
+  for pid in "${pids[@]}"; do pkill -s "$pid" 2>/dev/null || true; done
   rm -rf "$work"
 }
 trap stop_loads EXIT
