@@ -5,7 +5,7 @@ import type { Locator, Page, Route } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { ScheduleJson, SnapshotJson } from '../src/core';
-import { damageStoredDatabase, distDir, endpointRoute, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson } from './fixtures';
+import { damageStoredDatabase, distDir, endpointRoute, expect, openBlankPageOfOrigin, scheduleJson, test, vacationJson, waitForStoreIdle } from './fixtures';
 
 const hhmm = (minute: number): string =>
   `${String(Math.floor(minute / 60) % 24).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
@@ -57,18 +57,6 @@ async function goOffline(page: Page): Promise<void> {
 
 async function goOnline(page: Page): Promise<void> {
   await page.unroute(endpointRoute);
-}
-
-/** Until no store operation has held or waited for the database lock for half a second. */
-async function waitForStoreIdle(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    let quietSince = performance.now();
-    while (performance.now() - quietSince < 500) {
-      const { held = [], pending = [] } = await navigator.locks.query();
-      if ([...held, ...pending].some((lock) => lock.name === 'velmaran-db')) quietSince = performance.now();
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-  });
 }
 
 /** What a start without the server shows: the rows of the stored snapshot. */

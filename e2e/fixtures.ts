@@ -148,3 +148,15 @@ export async function waitForWritten(page: Page): Promise<void> {
     })
     .toBe(true);
 }
+
+/** Until no store operation has held or waited for the database lock for half a second. */
+export async function waitForStoreIdle(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    let quietSince = performance.now();
+    while (performance.now() - quietSince < 500) {
+      const { held = [], pending = [] } = await navigator.locks.query();
+      if ([...held, ...pending].some((lock) => lock.name === 'velmaran-db')) quietSince = performance.now();
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  });
+}

@@ -11,7 +11,7 @@ import { startScheduleServer } from '../server/schedule_server';
 import { startNginx } from '../tools/nginx_server';
 import { buildApp } from './app_builds';
 import type { AppBuild as Build } from './app_builds';
-import { expect, scheduleJson, test } from './fixtures';
+import { expect, scheduleJson, test, waitForStoreIdle } from './fixtures';
 
 test.use({ serviceWorkers: 'allow' });
 // One pair of builds for every row: the rows run one after another in one worker.
@@ -258,15 +258,8 @@ for (const [name, torn] of halfWritten) {
     await later.goto(`${server.url}/`);
     await expect(rows(later)).toHaveCount(2);
     await later.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
-    // The download is in the store once nothing has held or waited for the database for half a second.
-    await later.evaluate(async () => {
-      let quietSince = performance.now();
-      while (performance.now() - quietSince < 500) {
-        const { held = [], pending = [] } = await navigator.locks.query();
-        if ([...held, ...pending].some((lock) => lock.name === 'velmaran-db')) quietSince = performance.now();
-        await new Promise((resolve) => setTimeout(resolve, 20));
-      }
-    });
+    // The download is in the store once the store has been idle a while.
+    await waitForStoreIdle(later);
     expect(await startAgain(context, true)).toBe(next.support);
   });
 }

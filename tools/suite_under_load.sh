@@ -3,7 +3,7 @@
 # depends neither on the machine's other work nor on the date it runs.
 #
 #   tools/suite_under_load.sh browser [RUNS] [LOOPS]  RUNS npm test runs in a row (3) beside LOOPS
-#                                                     loops (4) of the heaviest-browser e2e spec
+#                                                     loops (4) of the heaviest-browser e2e file
 #   tools/suite_under_load.sh cpu [RUNS]              RUNS npm test runs (1) beside stress-ng --cpu
 #   tools/suite_under_load.sh 2028 [RUNS]             RUNS npm test runs (1) on a running clock from
 #                                                     2028-06-01 12:00 UTC (Debian's faketime)

@@ -185,7 +185,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
             edgeStart
             onClick={() => {
               // The drawer is on the page already; what its entries open may still be on its way.
-              for (const chunk of [loadDialogs(), loadAboutPage()]) chunk.catch(() => undefined);
+              for (const chunk of [loadDialogs(), loadAboutPage()]) chunk.catch(ignoreFailure);
               drawer.current?.open();
             }}
           >
