@@ -4,7 +4,7 @@
 export const contentSecurityPolicy = [
   "default-src 'self'",
   // The hash is that of the page's one inline script, which draws its first frame (tools/first_frame).
-  "script-src 'self' 'wasm-unsafe-eval' 'sha256-jNK3iSIwD/ewuS6pTG9mtTrbBNxG+2NTjSdiVm3uVF0='",
+  "script-src 'self' 'wasm-unsafe-eval' 'sha256-Fn6MwStNiiKUIN7rG8GxrjAwx4DPDn7NcpmeHkYit4s='",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",

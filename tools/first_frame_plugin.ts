@@ -1,5 +1,5 @@
-// Puts the first screen's frame into the built page: for each language its frame and the parts a
-// start may show instead (the direction row of a linked route, the date row of each weekday), as
+// Puts the first screen's frame into the built page: for each language its frame, with the places
+// its selectors list and the routes a link may name, and the date row of each weekday, as
 // templates rendered from the app's components (tools/first_frame/render_frames.tsx), and the
 // page's own inline script that puts them together before the first paint. The app's code then
 // takes these nodes over; what it fetches waits behind the frame, at low priority.
@@ -26,17 +26,26 @@ function renderedFrames(): { frames: LanguageFrames[]; dateToken: string } {
 
 function template(attributes: Readonly<Record<string, string>>, content: string): string {
   const named = Object.entries(attributes)
-    .map(([name, value]) => ` data-${name}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
+    .map(([name, value]) => ` ${name}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
     .join('');
   return `<template${named}>${content}</template>`;
 }
 
 /** The page's templates, its root and the inline script, in that order. */
 export function firstFrameMarkup(frames: readonly LanguageFrames[], dateToken: string): string {
-  const templates = frames.flatMap(({ language, direction, frame, routes, dates }) => [
-    template({ frame: 'frame', language, direction, 'date-token': dateToken }, frame),
-    ...Object.entries(routes).map(([key, row]) => template({ frame: 'route', language, key }, row)),
-    ...dates.map((row, weekday) => template({ frame: 'date', language, key: String(weekday) }, row)),
+  const templates = frames.flatMap(({ language, direction, frame, places, routes, dates }) => [
+    template(
+      {
+        'data-frame': 'frame',
+        'data-language': language,
+        'data-direction': direction,
+        'data-date-token': dateToken,
+        'data-places': places.join(' '),
+        'data-routes': routes.join(' '),
+      },
+      frame,
+    ),
+    ...dates.map((row, weekday) => template({ id: `frame-${language}-date-${weekday}` }, row)),
   ]);
   // The checker counts a <main> in each template, yet only one frame is ever in the document.
   const checkerNote = '<!-- [html-validate-disable-block no-multiple-main: one frame per language; the page shows one] -->';

@@ -4,11 +4,12 @@ import { URL as FileUrl, fileURLToPath } from 'node:url';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { contentSecurityPolicy } from '../../server/security_headers';
 import { resolveAppLocale } from '../../src/gen_l10n';
+import type { LanguageCode } from '../../src/gen_l10n';
 import { routeFromQuery } from '../../src/helpers';
 import { firstFrameMarkup } from '../first_frame_plugin';
 import { firstFrameScript, firstFrameScriptSource } from './first_frame_script';
-import { dateToken, linkedRoutes, renderFrames } from './render_frames';
-import type { LanguageFrames } from './render_frames';
+import { dateToken, linkedRoutes, render, renderFrames, whole } from './render_frames';
+import type { FrameRenderer, LanguageFrames } from './render_frames';
 
 let frames: LanguageFrames[] = [];
 beforeAll(() => {
@@ -73,6 +74,21 @@ describe("the page's own script", () => {
     expect(shownRoute(root)).toEqual(shownRoute(expected));
   });
 
+  // The frame of a route is made by the script from the usual one: it must be React's, node for
+  // node, or the app would not take the painted nodes over.
+  it('paints for every linked route, in each language, the frame the app renders', () => {
+    const now = new Date(2027, 0, 5, 9, 41);
+    for (const { language } of frames) {
+      for (const [key, route] of linkedRoutes()) {
+        const painted = paint([language], `?from=${route.from}&to=${route.to}`, now);
+        const expected = document.createElement('template');
+        expected.innerHTML = whole(render(language, route, now));
+        expect(painted.innerHTML, `${key} (${language})`).toBe(expected.innerHTML);
+        expect(painted.querySelector('.direction-row')?.isEqualNode(expected.content.querySelector('.direction-row')), `${key} (${language})`).toBe(true);
+      }
+    }
+  });
+
   it('shows an accepted route as its own row, each different', () => {
     const seen = new Set<string>();
     for (const key of linkedRoutes().keys()) {
@@ -93,6 +109,25 @@ describe("the page's own script", () => {
     expect(button?.textContent).toBe(text);
     expect(button?.getAttribute('aria-label')).toMatch(name);
     expect(root.innerHTML).not.toContain(dateToken);
+  });
+});
+
+describe('the build', () => {
+  // What the app might render for one linked route that the script, working from the usual frame,
+  // would not paint.
+  const tampered: Array<[name: string, change: (html: string) => string]> = [
+    ['outside the direction row', (html) => html.replace('class="title-bar"', 'class="title-bar wide"')],
+    ['in the swap button, which the script leaves as it is', (html) => html.replace('class="direction-row-swap"', 'class="direction-row-swap" data-swapped="1"')],
+    ['in a hidden entry of a selector', (html) => html.replace('aria-hidden="true" class="location-selector-sizer"', 'aria-hidden="true" class="location-selector-sizer other"')],
+    ['in the order of the places', (html) => html.replace(/(<span aria-hidden="true" class="location-selector-sizer"[^>]*>)([^<]*)(<\/span>)(<span aria-hidden="true" class="location-selector-sizer"[^>]*>)([^<]*)/, '$1$5$3$4$2')],
+  ];
+  it.each(tampered)('fails when a linked route renders otherwise %s', (_, change) => {
+    const renderer: FrameRenderer = (language: LanguageCode, route, today) => {
+      const html = render(language, route, today);
+      return language === 'ar' && route.from === 2 && route.to === 0 ? change(html) : html;
+    };
+    expect(change(render('ar', { from: 2, to: 0 }, new Date(2027, 0, 5)))).not.toBe(render('ar', { from: 2, to: 0 }, new Date(2027, 0, 5)));
+    expect(() => renderFrames(renderer)).toThrow(/route 2>0 \(ar\)/);
   });
 });
 

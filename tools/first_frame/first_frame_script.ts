@@ -8,7 +8,8 @@ import { createHash } from 'node:crypto';
 
 // Plain JavaScript, as the page runs it. The language: the first preferred one the page has a frame
 // for, else the first frame's (the app's own rule); the route: "from" and "to" each once, spelling
-// a route the page has a row for, else the usual one; the date as the date button writes it.
+// a route the app accepts (the frame lists them), else the usual one; the date as the date button
+// writes it.
 export const firstFrameScript = `(() => {
   // The app's scripts, held in a template: on a first visit they come once the frame is painted,
   // so that they do not share the link with it; from the service worker's cache at once.
@@ -38,10 +39,7 @@ export const firstFrameScript = `(() => {
 
   function frame() {
     const root = document.getElementById('root');
-    const templates = [...document.querySelectorAll('template[data-frame]')];
-    const part = (kind, language, key) =>
-      templates.find((t) => t.dataset.frame === kind && t.dataset.language === language && t.dataset.key === key);
-    const frames = templates.filter((t) => t.dataset.frame === 'frame');
+    const frames = document.querySelectorAll('template[data-frame="frame"]');
     if (root === null || frames.length === 0) return false;
     let chosen = frames[0];
     choosing: for (const tag of navigator.languages || []) {
@@ -59,15 +57,20 @@ export const firstFrameScript = `(() => {
       }
     }
     const language = chosen.dataset.language;
-    const built = chosen.content.cloneNode(true);
+    // Painted once: the template's own nodes go into the page, not a copy.
+    const built = chosen.content;
     const query = new URLSearchParams(location.search);
     const from = query.getAll('from');
     const to = query.getAll('to');
-    const route = from.length === 1 && to.length === 1 ? part('route', language, from[0] + '>' + to[0]) : undefined;
-    if (route !== undefined) built.querySelector('.direction-row').replaceWith(route.content.cloneNode(true));
+    if (from.length === 1 && to.length === 1 && chosen.dataset.routes.split(' ').includes(from[0] + '>' + to[0])) {
+      const places = chosen.dataset.places.split(' ');
+      const [fromValue, toValue] = built.querySelectorAll('.direction-row .location-selector-value');
+      show(fromValue, places.indexOf(from[0]));
+      show(toValue, places.indexOf(to[0]));
+    }
     const now = new Date();
     const today = [now.getFullYear(), now.getMonth() + 1, now.getDate()].map((n, i) => String(n).padStart(i === 0 ? 4 : 2, '0')).join('-');
-    const dateRow = part('date', language, String(now.getDay())).content.cloneNode(true);
+    const dateRow = document.getElementById('frame-' + language + '-date-' + now.getDay()).content;
     const token = chosen.dataset.dateToken;
     const walker = document.createTreeWalker(dateRow, NodeFilter.SHOW_ELEMENT | NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
@@ -80,6 +83,21 @@ export const firstFrameScript = `(() => {
     root.dataset.frameLanguages = language;
     root.replaceChildren(built);
     return true;
+  }
+
+  // A location selector lists every place, in the frame's order: the one shown wrapped, each other
+  // one as a hidden entry that only sizes the field. The wrapper changes places with the entry of
+  // the place to show, and the two names change over.
+  function show(value, at) {
+    const entries = [...value.children];
+    const shown = value.querySelector('.location-selector-shown');
+    const other = entries[at];
+    if (other === undefined || other === shown) return;
+    const name = shown.firstElementChild;
+    [name.textContent, other.textContent] = [other.textContent, name.textContent];
+    entries[entries.indexOf(shown)] = other;
+    entries[at] = shown;
+    value.replaceChildren(...entries);
   }
 })();`;
 
