@@ -91,7 +91,7 @@ test('the app takes the painted nodes over, the route and the date kept, and say
   const release = await holdScripts(page);
   await page.goto('./?from=2&to=0', { waitUntil: 'commit' });
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  const painted = ['h1', '.date-button', '.direction-row [role="combobox"]', '.direction-row-swap button', 'main'];
+  const painted = ['h1', '.date-button', '.direction-row [role="combobox"]', '.location-selector-value > span', '.direction-row-swap button', 'main'];
   await page.evaluate((selectors) => {
     (window as unknown as { painted: Element[] }).painted = selectors.flatMap((selector) => [...document.querySelectorAll(selector)]);
   }, painted);
