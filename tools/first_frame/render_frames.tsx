@@ -18,9 +18,8 @@ import { firstFrameScript } from './first_frame_script.ts';
 /** Where the page's script writes today's date into a date row. */
 export const dateToken = '%date%';
 
-/** The classes of the parts the page's script replaces, each once in a frame. */
+/** The class of the part the page's script replaces, once in a frame. */
 export const dateRowClass = 'date-row';
-export const directionRowClass = 'direction-row';
 
 export interface LanguageFrames {
   readonly language: LanguageCode;
@@ -112,15 +111,8 @@ export function renderFrames(renderFrame: FrameRenderer = render): LanguageFrame
       if (day.getDay() !== weekday) throw new Error('the week does not start on a Sunday');
       return rows[0] as string;
     });
-    const frame: LanguageFrames = {
-      language,
-      direction: languageTable[language].direction,
-      frame: whole(usual),
-      places: offeredLocationIds,
-      routes: [...linkedRoutes().keys()],
-      dates,
-    };
-    return frame;
+    const routes = [...linkedRoutes().keys()];
+    return { language, direction: languageTable[language].direction, frame: whole(usual), places: offeredLocationIds, routes, dates };
   });
   const paint = painter(firstFrameMarkup(frames, dateToken));
   for (const { language } of frames) {
