@@ -33,6 +33,21 @@ function subscribeToLanguages(onChange: () => void): () => void {
 // navigator.languages may be a new array at each read; its text is a stable snapshot.
 const preferredLanguages = () => navigator.languages.join(',');
 
+const languagesIn = (languages: string): string[] => (languages === '' ? [] : languages.split(','));
+
+/**
+ * The languages to hydrate a frame with: the device's own when they choose the frame's language,
+ * whose nodes are then the same, so that the first build needs no second one for the device's tag
+ * ("en-US" where the frame was drawn for "en"); the frame's otherwise, and the frame's own when the
+ * build renders it ahead, with no device to ask.
+ */
+function hydrationLanguages(frameLanguages: string): string {
+  if (typeof window === 'undefined') return frameLanguages;
+  const preferred = preferredLanguages();
+  const sameLanguage = resolveAppLocale(languagesIn(preferred)).language === resolveAppLocale(languagesIn(frameLanguages)).language;
+  return sameLanguage ? preferred : frameLanguages;
+}
+
 /** The one place that sets the document's language, direction, name and status-bar colour. */
 function useDocumentSettings(lang: string, dir: TextDirection, statusBar: string): void {
   useLayoutEffect(() => {
@@ -61,10 +76,12 @@ export interface MyAppProps {
  * holds (the fallback otherwise) and its light or dark setting, both again whenever they change.
  */
 export function MyApp({ home, frameLanguages }: MyAppProps) {
-  // Hydrating a frame painted ahead, the first build is that frame's: its languages, and the light
+  // Hydrating a frame painted ahead, the first build is that frame's: its language, and the light
   // theme, which no node of the first screen depends on (its colours are the style sheet's).
-  const languages = useSyncExternalStore(subscribeToLanguages, preferredLanguages, () => frameLanguages ?? preferredLanguages());
-  const resolved = useMemo(() => resolveAppLocale(languages === '' ? [] : languages.split(',')), [languages]);
+  const languages = useSyncExternalStore(subscribeToLanguages, preferredLanguages, () =>
+    frameLanguages === undefined ? preferredLanguages() : hydrationLanguages(frameLanguages),
+  );
+  const resolved = useMemo(() => resolveAppLocale(languagesIn(languages)), [languages]);
   const context = useMemo(() => uiContextFor(resolved.tag, resolved.localizations), [resolved]);
   const mode = useSyncExternalStore(subscribeToColorScheme, colorMode, () => (frameLanguages === undefined ? colorMode() : 'light'));
   const language = resolved.language;
