@@ -82,7 +82,7 @@ for (const [locale, texts] of shown) {
   }
 }
 
-test('the app takes the painted nodes over, the route and the date kept, and says nothing', async ({ page }) => {
+test('the app takes the painted nodes over, the route, the date and the document kept, and says nothing', async ({ page }) => {
   const messages: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error' || message.type() === 'warning') messages.push(message.text());
@@ -91,9 +91,15 @@ test('the app takes the painted nodes over, the route and the date kept, and say
   const release = await holdScripts(page);
   await page.goto('./?from=2&to=0', { waitUntil: 'commit' });
   await expect(page.getByRole('heading', { level: 1 })).toBeVisible();
-  const painted = ['h1', '.date-button', '.direction-row [role="combobox"]', '.location-selector-value > span', '.direction-row-swap button', 'main'];
+  const painted = ['h1', '.date-button', '.direction-row [role="combobox"]', '.location-selector-value > span', '.direction-row-swap button', 'main', '.drawer-menu', '.drawer-entry-button'];
   await page.evaluate((selectors) => {
     (window as unknown as { painted: Element[] }).painted = selectors.flatMap((selector) => [...document.querySelectorAll(selector)]);
+    // The frame has the language and direction right: writing them again, even unchanged, restyles the whole page.
+    const written: string[] = [];
+    new MutationObserver((records) => written.push(...records.map((record) => record.attributeName ?? ''))).observe(document.documentElement, {
+      attributes: true,
+    });
+    (window as unknown as { written: string[] }).written = written;
   }, painted);
   await release();
   await expect(page.getByRole('list', { name: 'Departures' })).toBeVisible();
@@ -103,6 +109,7 @@ test('the app takes the painted nodes over, the route and the date kept, and say
     return before.length === now.length && before.every((node, i) => node === now[i] && node.isConnected);
   }, painted);
   expect(kept).toBe(true);
+  expect(await page.evaluate(() => (window as unknown as { written: string[] }).written)).toEqual([]);
   await expect(page.getByRole('combobox', { name: 'From Nasr City' })).toBeVisible();
   await expect(page.getByRole('button', { name: /2026-03-09/ })).toBeVisible();
   // The page's own note that it blocks service workers is the only one.

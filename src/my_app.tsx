@@ -48,20 +48,24 @@ function hydrationLanguages(frameLanguages: string): string {
   return sameLanguage ? preferred : frameLanguages;
 }
 
-/** The one place that sets the document's language, direction, name and status-bar colour. */
+/**
+ * The one place that sets the document's language, direction, name and status-bar colour. Each is
+ * written only when it differs: writing the language or direction, even unchanged, restyles every
+ * element of the page, and the frame painted ahead has them right already.
+ */
 function useDocumentSettings(lang: string, dir: TextDirection, statusBar: string): void {
   useLayoutEffect(() => {
     const root = document.documentElement;
-    root.lang = lang;
-    root.dir = dir;
-    document.title = appTitle;
+    if (root.lang !== lang) root.lang = lang;
+    if (root.dir !== dir) root.dir = dir;
+    if (document.title !== appTitle) document.title = appTitle;
     let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
     if (meta === null) {
       meta = document.createElement('meta');
       meta.name = 'theme-color';
       document.head.append(meta);
     }
-    meta.content = statusBar;
+    if (meta.content !== statusBar) meta.content = statusBar;
   }, [lang, dir, statusBar]);
 }
 
