@@ -1,6 +1,7 @@
 // The selected date, as a text button that opens the date picker.
 import { usePressRipple } from '../components';
 import { dateText, shownDay } from '../helpers';
+import { memo } from 'react';
 import type { Ref } from 'react';
 import { useAppLocalizations } from '../gen_l10n';
 
@@ -13,7 +14,7 @@ export interface DateButtonProps {
   readonly ref?: Ref<HTMLButtonElement>;
 }
 
-export function DateButton({ date, today, onPress, ref }: DateButtonProps) {
+export const DateButton = memo(function DateButton({ date, today, onPress, ref }: DateButtonProps) {
   const localizations = useAppLocalizations();
   const { handlers, ripple } = usePressRipple();
   const text = dateText(date);
@@ -23,4 +24,4 @@ export function DateButton({ date, today, onPress, ref }: DateButtonProps) {
       {ripple}
     </button>
   );
-}
+});

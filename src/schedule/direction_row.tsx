@@ -1,5 +1,5 @@
 // Origin and destination selectors with the swap button between them.
-import { useId, useState } from 'react';
+import { memo, useId, useState } from 'react';
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { PlainIcon, PlainIconButton, usePressRipple } from '../components';
 import { useAppLocalizations, useUiContext } from '../gen_l10n';
@@ -89,7 +89,7 @@ export interface DirectionRowProps {
   readonly onSwap: () => void;
 }
 
-export function DirectionRow({ from, to, onChangeFrom, onChangeTo, onSwap }: DirectionRowProps) {
+export const DirectionRow = memo(function DirectionRow({ from, to, onChangeFrom, onChangeTo, onSwap }: DirectionRowProps) {
   const localizations = useAppLocalizations();
   return (
     <div className="direction-row">
@@ -102,4 +102,4 @@ export function DirectionRow({ from, to, onChangeFrom, onChangeTo, onSwap }: Dir
       <LocationSelector label={localizations.to} value={to} onChoose={onChangeTo} />
     </div>
   );
-}
+});

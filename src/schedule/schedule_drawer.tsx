@@ -2,7 +2,7 @@
 // the start, closed, so the first tap only slides it in. While open, the screen behind it is inert;
 // focus moves into it and goes back to where it was when it closes. Its open state is its own, so
 // opening it renders the drawer alone, not the screen behind it.
-import { useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, Ref } from 'react';
 import { useBackCloses } from '../components';
 import { moveFocusByArrow } from './arrow_key_focus';
@@ -38,7 +38,7 @@ function keepFocusInside(event: KeyboardEvent<HTMLElement>): void {
   }
 }
 
-export function ScheduleDrawer({ page, onOpenChange, ref }: ScheduleDrawerProps) {
+export const ScheduleDrawer = memo(function ScheduleDrawer({ page, onOpenChange, ref }: ScheduleDrawerProps) {
   const titleId = useId();
   const paper = useRef<HTMLDivElement>(null);
   const [open, setOpen] = useState(false);
@@ -91,4 +91,4 @@ export function ScheduleDrawer({ page, onOpenChange, ref }: ScheduleDrawerProps)
       </div>
     </div>
   );
-}
+});

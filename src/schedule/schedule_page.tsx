@@ -173,6 +173,11 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
     // Its button goes with the overlay; the date button keeps the keyboard's place.
     dateButton.current?.focus();
   }, [state]);
+  // The parts that do not show the snapshot keep their handlers, so that a new list builds the list alone.
+  const selectDate = useCallback(() => void state._selectDate(), [state]);
+  const changeFrom = useCallback((id: number) => state._changeFrom(id), [state]);
+  const changeTo = useCallback((id: number) => state._changeTo(id), [state]);
+  const swap = useCallback(() => state._oppositeDirection(), [state]);
   const overlayShown = snapshot.state === 'waiting' || state._overlayRequested;
 
   return (
@@ -197,7 +202,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
       <ScheduleDrawer ref={drawer} page={state} onOpenChange={setBehindDrawerInert} />
       <main ref={body} className="schedule-body" aria-busy={overlayShown}>
         <div className="date-row">
-          <DateButton ref={dateButton} date={state._selectedDate} today={state._today} onPress={() => void state._selectDate()} />
+          <DateButton ref={dateButton} date={state._selectedDate} today={state._today} onPress={selectDate} />
         </div>
         {state.selectedDayIsPast && (
           <PastDayLine
@@ -210,13 +215,7 @@ export function SchedulePage({ state: given, dependencies }: SchedulePageProps) 
           />
         )}
         <GreetingLine snapshot={snapshot} selectedDate={state._selectedDate} />
-        <DirectionRow
-          from={state._fromLocation}
-          to={state._toLocation}
-          onChangeFrom={(id) => state._changeFrom(id)}
-          onChangeTo={(id) => state._changeTo(id)}
-          onSwap={() => state._oppositeDirection()}
-        />
+        <DirectionRow from={state._fromLocation} to={state._toLocation} onChangeFrom={changeFrom} onChangeTo={changeTo} onSwap={swap} />
         <TripListArea
           snapshot={snapshot}
           fromLocation={state._fromLocation}
