@@ -2,7 +2,7 @@
 // the start, closed, so the first tap only slides it in. While open, the screen behind it is inert;
 // focus moves into it and goes back to where it was when it closes. Its open state is its own, so
 // opening it renders the drawer alone, not the screen behind it.
-import { memo, useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
+import { Suspense, memo, useCallback, useEffect, useId, useImperativeHandle, useLayoutEffect, useRef, useState } from 'react';
 import type { KeyboardEvent, Ref } from 'react';
 import { useBackCloses } from '../components';
 import { moveFocusByArrow } from './arrow_key_focus';
@@ -87,7 +87,10 @@ export const ScheduleDrawer = memo(function ScheduleDrawer({ page, onOpenChange,
       <div className="drawer-backdrop" aria-hidden onClick={close} />
       {/* On the paper, which holds the focus when the drawer opens, so the first Down reaches an entry. */}
       <div ref={paper} className="drawer-paper" tabIndex={-1} onKeyDown={moveFocusByArrow}>
-        <DrawerMenu page={page} onClose={close} titleId={titleId} />
+        {/* A boundary of its own: a frame painted ahead takes its hidden menu over after the rest. */}
+        <Suspense fallback={null}>
+          <DrawerMenu page={page} onClose={close} titleId={titleId} />
+        </Suspense>
       </div>
     </div>
   );
