@@ -80,14 +80,15 @@ export interface MyAppProps {
  * holds (the fallback otherwise) and its light or dark setting, both again whenever they change.
  */
 export function MyApp({ home, frameLanguages }: MyAppProps) {
-  // Hydrating a frame painted ahead, the first build is that frame's: its language, and the light
-  // theme, which no node of the first screen depends on (its colours are the style sheet's).
+  // Hydrating a frame painted ahead, the first build is that frame's language. No node of the first
+  // screen depends on the theme (its colours are the style sheet's), so it is the device's from the
+  // first build; the frame rendered ahead by the build, with no device to ask, is drawn light.
   const languages = useSyncExternalStore(subscribeToLanguages, preferredLanguages, () =>
     frameLanguages === undefined ? preferredLanguages() : hydrationLanguages(frameLanguages),
   );
   const resolved = useMemo(() => resolveAppLocale(languagesIn(languages)), [languages]);
   const context = useMemo(() => uiContextFor(resolved.tag, resolved.localizations), [resolved]);
-  const mode = useSyncExternalStore(subscribeToColorScheme, colorMode, () => (frameLanguages === undefined ? colorMode() : 'light'));
+  const mode = useSyncExternalStore(subscribeToColorScheme, colorMode, () => (typeof window === 'undefined' || typeof window.matchMedia !== 'function' ? 'light' : colorMode()));
   const language = resolved.language;
   const direction = languageTable[language].direction;
   const appearance = useMemo((): Appearance => ({ mode, direction, language }), [mode, direction, language]);
