@@ -3,8 +3,9 @@
 /** Everything comes from the app's own origin; WebAssembly may compile; inline styles are the UI toolkit's. */
 export const contentSecurityPolicy = [
   "default-src 'self'",
-  // The hash is that of the page's one inline script, which draws its first frame (tools/first_frame).
-  "script-src 'self' 'wasm-unsafe-eval' 'sha256-Fn6MwStNiiKUIN7rG8GxrjAwx4DPDn7NcpmeHkYit4s='",
+  // The hashes are those of the page's two inline scripts (tools/first_frame): the head's, which loads
+  // the app's scripts and may start the database worker, and the one that draws the first frame.
+  "script-src 'self' 'wasm-unsafe-eval' 'sha256-B1gCRyfIgEdivKY6sNoJLyjng+NndMXFTEc3b9g8tPU=' 'sha256-JYsvX5s5inds8K4mNt5j99Z8/LpSjjwGYID5ZHvagh0='",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",

@@ -6,6 +6,7 @@
 import { execFileSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
+import { appScriptsScript } from './first_frame/app_scripts_script.ts';
 import { firstFrameScript } from './first_frame/first_frame_script.ts';
 import type { LanguageFrames } from './first_frame/render_frames.tsx';
 
@@ -53,9 +54,13 @@ export function firstFrameMarkup(frames: readonly LanguageFrames[], dateToken: s
 }
 
 export function firstFrame(): Plugin {
+  let base = '/';
   return {
     name: 'first-frame',
     apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
     transformIndexHtml: {
       order: 'post',
       handler(html, context) {
@@ -63,12 +68,21 @@ export function firstFrame(): Plugin {
         if (!html.includes(rootElement)) throw new Error(`first-frame: the page has no ${rootElement}`);
         const { frames, dateToken } = renderedFrames();
         // The app's code is not needed for the first paint: its tags wait in a template, which the
-        // page's script puts in place (the page still names every file, for the service worker's check).
+        // head's script puts in place (the page still names every file, for the service worker's check).
         const appTags = /\s*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>)/g;
         const tags = [...html.matchAll(appTags)].map((match) => (match[1] ?? '').replace(/^<(\w+)/, '<$1 fetchpriority="low"'));
         if (!tags.some((tag) => tag.startsWith('<script'))) throw new Error('first-frame: the page has no module script');
-        const scripts = `<template data-frame="scripts">${tags.join('')}</template>`;
-        return html.replace(appTags, '').replace(rootElement, `${scripts}${firstFrameMarkup(frames, dateToken)}`);
+        // The database worker's script, named per build, for the head's script to start on a warm start.
+        const workers = Object.keys(context.bundle ?? {}).filter((file) => /(^|\/)sqlite_worker-[^/]*\.js$/.test(file));
+        if (workers.length !== 1) throw new Error(`first-frame: ${workers.length} database worker scripts in the build, not one`);
+        const scripts = `<template data-frame="scripts" data-database-worker="${base}${workers[0]}">${tags.join('')}</template><script>${appScriptsScript}</script>`;
+        const charset = '<meta charset="UTF-8" />';
+        if (!html.includes(charset)) throw new Error(`first-frame: the page has no ${charset}`);
+        // First in the head: before the style sheet, which an inline script after it would wait for.
+        return html
+          .replace(appTags, '')
+          .replace(charset, `${charset}\n    ${scripts}`)
+          .replace(rootElement, firstFrameMarkup(frames, dateToken));
       },
     },
   };

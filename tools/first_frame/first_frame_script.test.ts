@@ -7,6 +7,7 @@ import { resolveAppLocale } from '../../src/gen_l10n';
 import type { LanguageCode } from '../../src/gen_l10n';
 import { routeFromQuery } from '../../src/helpers';
 import { firstFrameMarkup } from '../first_frame_plugin';
+import { appScriptsScriptSource } from './app_scripts_script';
 import { firstFrameScript, firstFrameScriptSource } from './first_frame_script';
 import { dateToken, linkedRoutes, render, renderFrames, whole } from './render_frames';
 import type { FrameRenderer, LanguageFrames } from './render_frames';
@@ -132,11 +133,11 @@ describe('the build', () => {
 });
 
 describe('the Content-Security-Policy', () => {
-  it("allows the page's own script by its hash, on both servers, and no other inline script", () => {
+  it("allows the page's own scripts by their hashes, on both servers, and no other inline script", () => {
     const nginx = readFileSync(fileURLToPath(new FileUrl('../../deploy/nginx/security_headers.conf', import.meta.url)), 'utf8');
     for (const policy of [contentSecurityPolicy, nginx]) {
       const scripts = /script-src ([^;"]*)/.exec(policy)?.[1] ?? '';
-      expect(scripts.split(' ')).toContain(firstFrameScriptSource);
+      expect(scripts.split(' ')).toEqual(expect.arrayContaining([appScriptsScriptSource, firstFrameScriptSource]));
       expect(scripts).not.toContain('unsafe-inline');
     }
   });

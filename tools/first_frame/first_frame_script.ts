@@ -11,30 +11,20 @@ import { createHash } from 'node:crypto';
 // a route the app accepts (the frame lists them), else the usual one; the date as the date button
 // writes it.
 export const firstFrameScript = `(() => {
-  // The app's scripts, held in a template: on a first visit they come once the frame is painted,
-  // so that they do not share the link with it; from the service worker's cache at once.
-  let loaded = false;
-  const load = () => {
-    const scripts = document.querySelector('template[data-frame="scripts"]');
-    if (loaded || scripts === null) return;
-    loaded = true;
-    document.head.append(scripts.content.cloneNode(true));
-  };
-  const painted = typeof PerformanceObserver === 'function' && (PerformanceObserver.supportedEntryTypes || []).includes('paint');
-  if ((navigator.serviceWorker && navigator.serviceWorker.controller) || !painted) load();
-  else {
-    // The browser's own note of the first paint: no timer, which a page's fake clock could hold.
-    new PerformanceObserver((entries, observer) => {
-      observer.disconnect();
-      load();
-    }).observe({ type: 'paint', buffered: true });
-  }
   try {
-    // No frame to wait for: the app draws the screen itself.
-    if (!frame()) load();
+    // No frame to wait for: the app draws the screen itself, so its scripts come now.
+    if (!frame()) loadScripts();
   } catch (cause) {
-    load();
+    loadScripts();
     throw cause;
+  }
+
+  // As the head's script does it; whoever comes first removes the template.
+  function loadScripts() {
+    const scripts = document.querySelector('template[data-frame="scripts"]');
+    if (scripts === null) return;
+    scripts.remove();
+    document.head.append(scripts.content.cloneNode(true));
   }
 
   function frame() {

@@ -5,6 +5,7 @@ import { queryResultOf, statementRuns } from './engine_operations';
 import { rowsOf } from './result_table';
 import type { BatchStatement, DatabaseFactory, OpenOptions, QueryResult, Row, SqlValue, SqliteDatabase, TableQuery } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
+import { takeEarlyWorker } from './early_worker';
 import { engineStartLimitMs } from './sqlite_worker_api';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi, WorkerStartNote } from './sqlite_worker_api';
 
@@ -61,7 +62,9 @@ export function createOpfsDatabaseFactory(
   function currentLink(): WorkerLink {
     if (link) return link;
     keepStorage();
-    const worker = startWorker();
+    // The page's own worker, started before this code came, is the first one; later ones are new.
+    const early = startWorker === databaseWorker ? takeEarlyWorker() : undefined;
+    const worker = early?.worker ?? startWorker();
     let fail: (error: SqliteError) => void = () => undefined;
     const broken = new Promise<never>((_, reject) => {
       fail = reject;
@@ -72,19 +75,27 @@ export function createOpfsDatabaseFactory(
     const scriptWait = setTimeout(() => {
       drop(created, new SqliteError(SqliteResultCode.cantOpen, `the database worker did not start within ${engineStartLimitMs / 1000} s`));
     }, engineStartLimitMs);
-    worker.addEventListener('message', (event: MessageEvent<WorkerStartNote | undefined>) => {
+    const heard = (event: MessageEvent<WorkerStartNote | undefined>) => {
       const start = event.data;
       if (start?.databaseWorker === undefined) return;
       clearTimeout(scriptWait);
       if (start.databaseWorker === 'engine loaded') created.engineLoaded = true;
       if (start.databaseWorker === 'engine failed') drop(created, SqliteError.fromWire(start.error));
-    });
-    worker.addEventListener('error', (event) => {
+    };
+    const failed = (event: ErrorEvent | Event) => {
       event.preventDefault();
       clearTimeout(scriptWait);
-      drop(created, new SqliteError(SqliteResultCode.cantOpen, `database worker failed: ${event.message || 'it did not start'}`));
-    });
+      const message = event instanceof ErrorEvent ? event.message : '';
+      drop(created, new SqliteError(SqliteResultCode.cantOpen, `database worker failed: ${message || 'it did not start'}`));
+    };
+    worker.addEventListener('message', heard);
+    worker.addEventListener('error', failed);
     link = created;
+    for (const event of early?.heard ?? []) {
+      if (link !== created) break;
+      if (event.type === 'error') failed(event);
+      else heard(event as MessageEvent<WorkerStartNote | undefined>);
+    }
     return created;
   }
 

@@ -1,0 +1,113 @@
+// @vitest-environment jsdom
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { appScriptsScript } from './app_scripts_script';
+import { firstFrameScript } from './first_frame_script';
+
+class FakeWorker extends EventTarget {
+  static started: Array<[url: string, options: WorkerOptions]> = [];
+  constructor(url: string, options: WorkerOptions) {
+    super();
+    FakeWorker.started.push([url, options]);
+  }
+}
+
+// Stands for the browser's note of the first paint: `paint()` delivers it to whoever observes.
+class FakePaintObserver {
+  static supportedEntryTypes = ['paint'];
+  static observers: FakePaintObserver[] = [];
+  static paint(): void {
+    for (const observer of FakePaintObserver.observers.splice(0)) observer.callback([], observer);
+  }
+  constructor(readonly callback: (entries: unknown, observer: FakePaintObserver) => void) {}
+  observe(): void {
+    FakePaintObserver.observers.push(this);
+  }
+  disconnect(): void {
+    FakePaintObserver.observers = FakePaintObserver.observers.filter((observer) => observer !== this);
+  }
+}
+
+const holder = window as unknown as Record<string, { worker: EventTarget; adopt(): Event[] } | undefined>;
+
+// The head as the build writes it: the scripts' template, then the script.
+function head(): void {
+  document.head.innerHTML =
+    '<template data-frame="scripts" data-database-worker="/assets/sqlite_worker-abc.js">' +
+    '<script fetchpriority="low" type="module" src="/assets/index-abc.js"></script>' +
+    '<link fetchpriority="low" rel="modulepreload" href="/assets/main-abc.js"></template>';
+  document.body.innerHTML = '<div id="root"></div>';
+}
+
+const loaded = () => [...document.head.querySelectorAll('script[src], link[rel="modulepreload"]')];
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  FakeWorker.started = [];
+  FakePaintObserver.observers = [];
+  holder.__earlyDatabaseWorker = undefined;
+  localStorage.clear();
+});
+
+describe("the head's script", () => {
+  // The database worker is started only where it is sure to be wanted at once: a page from the
+  // service worker (not a first visit, whose link the frame needs) and a file made here before.
+  const cases: Array<[name: string, controlled: boolean, fileMade: boolean, worker: boolean]> = [
+    ['served by the service worker, a file made before', true, true, true],
+    ['served by the service worker, no file made yet', true, false, false],
+    ['a first visit', false, true, false],
+  ];
+  it.each(cases)('%s', (_, controlled, fileMade, worker) => {
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: controlled ? {} : null } });
+    if (fileMade) localStorage.setItem('velmaran-database-file-made', '1');
+    head();
+    new Function(appScriptsScript)();
+
+    expect(FakeWorker.started).toEqual(worker ? [['/assets/sqlite_worker-abc.js', { type: 'module', name: 'database' }]] : []);
+    const early = holder.__earlyDatabaseWorker;
+    expect(early !== undefined).toBe(worker);
+    if (early !== undefined) {
+      // What the worker said before the app listened is kept for it, and nothing after the adoption.
+      const said = new MessageEvent('message', { data: { databaseWorker: 'script running' } });
+      early.worker.dispatchEvent(said);
+      expect(early.adopt()).toEqual([said]);
+      early.worker.dispatchEvent(new MessageEvent('message', { data: 'after' }));
+      expect(early.adopt()).toEqual([said]);
+    }
+
+    // From the service worker's cache the scripts come once the page is parsed, asked for at the
+    // usual priority; on a first visit once the frame is painted, at low priority.
+    expect(loaded()).toHaveLength(0);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(loaded()).toHaveLength(controlled ? 2 : 0);
+    FakePaintObserver.paint();
+    expect(loaded().map((tag) => tag.getAttribute('fetchpriority'))).toEqual(controlled ? [null, null] : ['low', 'low']);
+    expect(document.querySelector('template[data-frame="scripts"]')).toBeNull();
+  });
+
+  it('puts the scripts in place once, whether the paint or the frame\'s script comes first', () => {
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: null } });
+    head();
+    new Function(appScriptsScript)();
+    // No frame in the page: the frame's script loads them, as nothing will be painted to wait for.
+    new Function(firstFrameScript)();
+    expect(loaded()).toHaveLength(2);
+    FakePaintObserver.paint();
+    expect(loaded()).toHaveLength(2);
+  });
+
+  it('still loads the app where no worker can be started', () => {
+    vi.stubGlobal('Worker', function refused() {
+      throw new Error('SecurityError');
+    });
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: {} } });
+    localStorage.setItem('velmaran-database-file-made', '1');
+    head();
+    new Function(appScriptsScript)();
+    expect(holder.__earlyDatabaseWorker).toBeUndefined();
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(loaded()).toHaveLength(2);
+  });
+});
