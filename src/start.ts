@@ -4,6 +4,8 @@
 // screen, so that its first build does not hold back the first paint. A second, short-lived worker
 // then loads the locale's data and the typefaces, which the first build and layout of the screen
 // would otherwise wait for.
+// Files of the platform layer, not its index: that would bring the whole layer into this first script.
+import { whenFramePainted } from './platform/frame_painted';
 import { databaseFactory } from './platform/sqlite';
 
 databaseFactory().warmUp?.();
@@ -15,23 +17,3 @@ whenFramePainted(() => {
   }
   void import('./main');
 });
-
-// Calls `then` once the frame the page drew is on screen, or as soon as the page is parsed where
-// there is nothing to wait for: no frame, a page not shown (it paints nothing), a browser that does
-// not tell. The browser's own note of the paint, not a timer, which a page's fake clock could hold.
-function whenFramePainted(then: () => void): void {
-  if (document.readyState === 'loading') {
-    document.addEventListener('DOMContentLoaded', () => whenFramePainted(then), { once: true });
-    return;
-  }
-  const framed = document.getElementById('root')?.dataset.frameLanguages !== undefined;
-  const told = typeof PerformanceObserver === 'function' && PerformanceObserver.supportedEntryTypes.includes('paint');
-  if (!framed || !told || document.visibilityState !== 'visible' || performance.getEntriesByType('paint').length > 0) {
-    then();
-    return;
-  }
-  new PerformanceObserver((_, observer) => {
-    observer.disconnect();
-    then();
-  }).observe({ type: 'paint', buffered: true });
-}
