@@ -253,6 +253,32 @@ test.describe('entries', () => {
     });
   }
 
+  // Closed, the menu is left out of rendering (the first frame's style and layout skip it), yet it is
+  // drawn from the moment the drawer opens until the paper has slid out again.
+  test('the menu is drawn while the drawer is open or sliding out, and not once it is closed', async ({ page }) => {
+    await openApp(page, english);
+    const firstEntry = page.locator('.drawer-entry-button').first();
+    const drawn = () => firstEntry.evaluate((element) => element.checkVisibility());
+    expect(await drawn()).toBe(false);
+    await openDrawer(page, english);
+    expect(await drawn()).toBe(true);
+    // Escape starts the slide-out; the transitions held there show the drawer halfway out.
+    const sliding = await page.locator('.drawer-paper').evaluate(async (paper) => {
+      paper.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      const transitions = document.getAnimations();
+      for (const transition of transitions) transition.pause();
+      const entry = paper.querySelector('.drawer-entry-button');
+      const held = { transitions: transitions.length, drawn: entry?.checkVisibility() };
+      for (const transition of transitions) transition.play();
+      return held;
+    });
+    expect(sliding.transitions).toBeGreaterThan(0);
+    expect(sliding.drawn).toBe(true);
+    await expect(drawer(page)).toBeHidden();
+    await expect.poll(drawn).toBe(false);
+  });
+
   test('Opposite Direction closes the drawer and swaps the direction', async ({ page }) => {
     await openApp(page, english);
     await choose(page, english, 'Opposite Direction');
