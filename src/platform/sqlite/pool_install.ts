@@ -2,7 +2,6 @@
 import type { SahPool, Sqlite3 } from './engine';
 import { keptPoolFolders } from './kept_pool_folders';
 import { roomlessRoot } from './roomless_install';
-import { checkedAheadRoot } from './sync_check_ahead';
 import { databaseDirectoryName } from './sqlite_worker_api';
 import { workerStep } from './worker_steps';
 
@@ -17,19 +16,17 @@ export const poolCapacity = 3;
 const freeFiles = 2;
 
 /**
- * The pool, installed with the root folder seen through `roomlessRoot`, `checkedAheadRoot` and
- * `keptPoolFolders`: on a full disk too, and without the engine ever deleting the pool's folder.
- * The browser's own lookup is restored before this returns, whatever the outcome.
+ * The pool, installed with the root folder seen through `roomlessRoot` and `keptPoolFolders`: on a
+ * full disk too, and without the engine ever deleting the pool's folder. The browser's own lookup
+ * is restored before this returns, whatever the outcome.
  */
 export async function installPool(sqlite3: Sqlite3): Promise<SahPool> {
   const storage = navigator.storage;
   const ownLookup = Object.getOwnPropertyDescriptor(storage, 'getDirectory');
   const realLookup = storage.getDirectory.bind(storage);
-  // The engine looks the root up more than once; one round trip to the browser does for all.
-  let root: Promise<FileSystemDirectoryHandle> | undefined;
   Object.defineProperty(storage, 'getDirectory', {
     configurable: true,
-    value: async () => keptPoolFolders(await checkedAheadRoot(roomlessRoot(await (root ??= realLookup()))), databaseDirectoryName),
+    value: async () => keptPoolFolders(roomlessRoot(await realLookup()), databaseDirectoryName),
   });
   let pool: SahPool;
   try {

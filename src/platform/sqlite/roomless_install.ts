@@ -9,8 +9,7 @@
 /** The file the engine's check falls back to; made on a start that has room, then kept. */
 export const syncCheckFileName = '.velmaran-sync-check';
 
-/** How the engine names its check file. */
-export const engineCheckPrefix = '.opfs-sahpool-sync-check-';
+const engineCheckPrefix = '.opfs-sahpool-sync-check-';
 
 function isQuotaExceeded(cause: unknown): boolean {
   return cause instanceof DOMException && cause.name === 'QuotaExceededError';

@@ -16,7 +16,6 @@ import * as operations from './engine_operations';
 import { rollBackLeftoverJournals } from './hot_journal';
 import { installPool } from './pool_install';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
-import { checkSyncHandlesAhead } from './sync_check_ahead';
 import { databaseIdleHoldMs, databaseLockName, engineStartLimitMs, releaseRequest } from './sqlite_worker_api';
 import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi, WorkerStartNote } from './sqlite_worker_api';
 
@@ -40,8 +39,6 @@ let askedToRelease = false;
 const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
 const others = new BroadcastChannel(databaseLockName);
 workerStep('script evaluated');
-// Its round trips to the browser overlap the engine's load rather than following the lock.
-void checkSyncHandlesAhead();
 note({ databaseWorker: 'script running' });
 
 others.onmessage = (event: MessageEvent) => {
