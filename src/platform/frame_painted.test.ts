@@ -1,22 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { whenFramePainted } from './frame_painted';
-
-// Stands for the browser's note of the first paint: `paint()` delivers it to whoever observes.
-class FakePaintObserver {
-  static supportedEntryTypes: readonly string[] = ['paint'];
-  static observers: FakePaintObserver[] = [];
-  static paint(): void {
-    for (const observer of FakePaintObserver.observers.splice(0)) observer.callback([], observer);
-  }
-  constructor(readonly callback: (entries: unknown, observer: FakePaintObserver) => void) {}
-  observe(): void {
-    FakePaintObserver.observers.push(this);
-  }
-  disconnect(): void {
-    FakePaintObserver.observers = FakePaintObserver.observers.filter((observer) => observer !== this);
-  }
-}
+import { FakePaintObserver } from '../testing';
 
 interface Page {
   readonly readyState: DocumentReadyState;
@@ -38,7 +23,7 @@ function page({ readyState, framed, visibility, paintedAlready, paintTimings }: 
 afterEach(() => {
   vi.restoreAllMocks();
   vi.unstubAllGlobals();
-  FakePaintObserver.observers = [];
+  FakePaintObserver.reset();
 });
 
 const shown: Page = { readyState: 'complete', framed: true, visibility: 'visible', paintedAlready: false, paintTimings: true };

@@ -9,3 +9,4 @@ export {
   vacation,
 } from './records';
 export type { ScheduleOverrides, VacationOverrides } from './records';
+export { FakePaintObserver } from './fake_paint_observer';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { createOpfsDatabaseFactory } from './opfs_driver';
 import type { OpfsDatabaseFactory } from './opfs_driver';
+import { failure } from './pool_test_support';
 import type { OpenOptions } from './sqlite_database';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import type { WorkerStartNote } from './sqlite_worker_api';
@@ -32,15 +33,6 @@ function appFactory(): OpfsDatabaseFactory {
 
 const newFileName = () => (fileName = `early_worker_${Date.now()}_${files++}.db`);
 const silent = () => new Worker(URL.createObjectURL(new Blob([''], { type: 'text/javascript' })));
-
-async function failure(attempt: Promise<unknown>): Promise<SqliteError> {
-  const outcome = await attempt.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  if (!(outcome instanceof SqliteError)) throw new Error(`expected a SqliteError, got ${String(outcome)}`);
-  return outcome;
-}
 
 describe('the database worker the page started', () => {
   it('is the one the app uses, taken once', async () => {

@@ -3,8 +3,9 @@ import { engineFetchChannel } from './engine_fault';
 import type { EngineAnswer, EngineFetch } from './engine_fault';
 import { createOpfsDatabaseFactory } from './opfs_driver';
 import type { OpfsDatabaseFactory } from './opfs_driver';
+import { failure } from './pool_test_support';
 import type { OpenOptions } from './sqlite_database';
-import { SqliteError, SqliteResultCode } from './sqlite_error';
+import { SqliteResultCode } from './sqlite_error';
 
 const options: OpenOptions = { version: 1, onCreate: ['CREATE TABLE entry (id integer primary key, label text)'] };
 
@@ -48,15 +49,6 @@ function engineFetches(): RequestCache[] {
 function newFileName(): string {
   fileName = `engine_start_${Date.now()}_${files++}.db`;
   return fileName;
-}
-
-async function failure(attempt: Promise<unknown>): Promise<SqliteError> {
-  const outcome = await attempt.then(
-    () => undefined,
-    (error: unknown) => error,
-  );
-  if (!(outcome instanceof SqliteError)) throw new Error(`expected a SqliteError, got ${String(outcome)}`);
-  return outcome;
 }
 
 describe('the engine’s start', () => {

@@ -1,6 +1,8 @@
-// Shared by the driver's browser tests: workers each test starts, and a look into the pool's folder.
+// Shared by the driver's browser tests: workers each test starts, a look into the pool's folder, and
+// the error a call failed with.
 import { createOpfsDatabaseFactory } from './opfs_driver';
 import type { OpfsDatabaseFactory } from './opfs_driver';
+import { SqliteError } from './sqlite_error';
 import { databaseDirectoryName } from './sqlite_worker_api';
 
 const started: OpfsDatabaseFactory[] = [];
@@ -40,4 +42,14 @@ export async function poolFile(path: string): Promise<File | undefined> {
     if (head.startsWith(`${path}\0`)) return file;
   }
   return undefined;
+}
+
+/** The SqliteError `attempt` failed with; anything else fails the test. */
+export async function failure(attempt: Promise<unknown>): Promise<SqliteError> {
+  const outcome = await attempt.then(
+    () => undefined,
+    (error: unknown) => error,
+  );
+  if (!(outcome instanceof SqliteError)) throw new Error(`expected a SqliteError, got ${String(outcome)}`);
+  return outcome;
 }
