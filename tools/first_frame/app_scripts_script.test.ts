@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { appScriptsScript } from './app_scripts_script';
-import { firstFrameScript } from './first_frame_script';
+import { FakePaintObserver } from '../../src/testing';
 
 class FakeWorker extends EventTarget {
   static started: Array<[url: string, options: WorkerOptions]> = [];
@@ -11,31 +11,15 @@ class FakeWorker extends EventTarget {
   }
 }
 
-// Stands for the browser's note of the first paint: `paint()` delivers it to whoever observes.
-class FakePaintObserver {
-  static supportedEntryTypes = ['paint'];
-  static observers: FakePaintObserver[] = [];
-  static paint(): void {
-    for (const observer of FakePaintObserver.observers.splice(0)) observer.callback([], observer);
-  }
-  constructor(readonly callback: (entries: unknown, observer: FakePaintObserver) => void) {}
-  observe(): void {
-    FakePaintObserver.observers.push(this);
-  }
-  disconnect(): void {
-    FakePaintObserver.observers = FakePaintObserver.observers.filter((observer) => observer !== this);
-  }
-}
-
 const holder = window as unknown as Record<string, { worker: EventTarget; adopt(): Event[] } | undefined>;
 
-// The head as the build writes it: the scripts' template, then the script.
+// The head as the build writes it (the scripts' template, then the script), and a frame drawn.
 function head(): void {
   document.head.innerHTML =
     '<template data-frame="scripts" data-database-worker="/assets/sqlite_worker-abc.js">' +
     '<script fetchpriority="low" type="module" src="/assets/index-abc.js"></script>' +
     '<link fetchpriority="low" rel="modulepreload" href="/assets/main-abc.js"></template>';
-  document.body.innerHTML = '<div id="root"></div>';
+  document.body.innerHTML = '<div id="root" data-frame-languages="en"><header></header></div>';
 }
 
 const loaded = () => [...document.head.querySelectorAll('script[src], link[rel="modulepreload"]')];
@@ -43,7 +27,7 @@ const loaded = () => [...document.head.querySelectorAll('script[src], link[rel="
 afterEach(() => {
   vi.unstubAllGlobals();
   FakeWorker.started = [];
-  FakePaintObserver.observers = [];
+  FakePaintObserver.reset();
   holder.__earlyDatabaseWorker = undefined;
   localStorage.clear();
 });
@@ -86,14 +70,31 @@ describe("the head's script", () => {
     expect(document.querySelector('template[data-frame="scripts"]')).toBeNull();
   });
 
-  it('puts the scripts in place once, whether the paint or the frame\'s script comes first', () => {
+  // No frame in the page (or its script failed): nothing will be painted to wait for.
+  const unframed: Array<[name: string, root: string]> = [
+    ['no frame drawn', '<div id="root"></div>'],
+    ['no root at all', ''],
+  ];
+  it.each(unframed)('on a first visit with %s, puts the scripts in place once the page is parsed, and once', (_, root) => {
+    vi.stubGlobal('PerformanceObserver', FakePaintObserver);
+    Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: null } });
+    head();
+    document.body.innerHTML = root;
+    new Function(appScriptsScript)();
+    expect(loaded()).toHaveLength(0);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(loaded()).toHaveLength(2);
+    FakePaintObserver.paint();
+    expect(loaded()).toHaveLength(2);
+  });
+
+  it('on a first visit with a frame drawn, waits for its paint', () => {
     vi.stubGlobal('PerformanceObserver', FakePaintObserver);
     Object.defineProperty(navigator, 'serviceWorker', { configurable: true, value: { controller: null } });
     head();
     new Function(appScriptsScript)();
-    // No frame in the page: the frame's script loads them, as nothing will be painted to wait for.
-    new Function(firstFrameScript)();
-    expect(loaded()).toHaveLength(2);
+    document.dispatchEvent(new Event('DOMContentLoaded'));
+    expect(loaded()).toHaveLength(0);
     FakePaintObserver.paint();
     expect(loaded()).toHaveLength(2);
   });

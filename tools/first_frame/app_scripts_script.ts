@@ -9,8 +9,8 @@
 // on the template, so this text, and so its hash in the Content-Security-Policy, stay fixed.
 import { createHash } from 'node:crypto';
 
-// Plain JavaScript, as the page runs it. Whoever puts the scripts in place removes the template, so
-// that they come once: the frame's script does it too, where there is no frame to paint.
+// Plain JavaScript, as the page runs it. Putting the scripts in place removes the template, so that
+// they come once.
 export const appScriptsScript = `(() => {
   const template = document.querySelector('template[data-frame="scripts"]');
   const warm = Boolean(navigator.serviceWorker && navigator.serviceWorker.controller);
@@ -55,6 +55,12 @@ export const appScriptsScript = `(() => {
       observer.disconnect();
       load();
     }).observe({ type: 'paint', buffered: true });
+    // No frame drawn (none in the page, or the frame's script failed): the app draws the screen
+    // itself, and there may be no paint to wait for.
+    document.addEventListener('DOMContentLoaded', () => {
+      const root = document.getElementById('root');
+      if (root === null || root.dataset.frameLanguages === undefined) load();
+    }, { once: true });
   }
 })();`;
 

@@ -11,21 +11,7 @@ import { createHash } from 'node:crypto';
 // a route the app accepts (the frame lists them), else the usual one; the date as the date button
 // writes it.
 export const firstFrameScript = `(() => {
-  try {
-    // No frame to wait for: the app draws the screen itself, so its scripts come now.
-    if (!frame()) loadScripts();
-  } catch (cause) {
-    loadScripts();
-    throw cause;
-  }
-
-  // As the head's script does it; whoever comes first removes the template.
-  function loadScripts() {
-    const scripts = document.querySelector('template[data-frame="scripts"]');
-    if (scripts === null) return;
-    scripts.remove();
-    document.head.append(scripts.content.cloneNode(true));
-  }
+  frame();
 
   function frame() {
     const root = document.getElementById('root');
