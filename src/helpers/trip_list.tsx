@@ -4,9 +4,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { markColors, strongMarkColors } from './mark_colors';
 import type { TripRow } from './trip_rows';
 import type { ScrollController } from './scroll_controller';
-
-// The toolkit's forward arrow, drawn inline.
-const arrowPath = 'm12 4-1.41 1.41L16.17 11H4v2h12.17l-5.58 5.59L12 20l8-8z';
+import { syncTripTiles } from './trip_tiles';
 
 // The mark colours reach the style sheet from the one table above.
 const markColorVariables = {
@@ -15,27 +13,6 @@ const markColorVariables = {
   '--mark-red-strong': strongMarkColors.red,
   '--mark-green-strong': strongMarkColors.green,
 } as CSSProperties;
-
-function TripTile({ row, description, leadText }: { row: TripRow; description: string; leadText: string | undefined }) {
-  // The sentence is the row's name, and what the row shows is hidden from a reader: it is heard once.
-  return (
-    <li aria-label={description} aria-disabled={!row.enabled} className={row.enabled ? undefined : 'Mui-disabled'}>
-      <div aria-hidden className="trip-time" data-mark={row.mark}>
-        {/* Isolated: the digits read left to right, and an Arabic marker keeps its place after them. */}
-        <bdi>{row.timeText}</bdi>
-        {/* The minutes tell the marks apart where their colours cannot. */}
-        {leadText !== undefined && <span className="trip-lead">{leadText}</span>}
-      </div>
-      <span aria-hidden className="trip-route">
-        <span className="trip-name">{row.originName}</span>
-        <svg className="trip-arrow" focusable="false" viewBox="0 0 24 24">
-          <path d={arrowPath} />
-        </svg>
-        <span className="trip-name">{row.destinationName}</span>
-      </span>
-    </li>
-  );
-}
 
 export interface TripListProps {
   readonly rows: readonly TripRow[];
@@ -58,6 +35,11 @@ export function TripList({ rows, descriptions, leadTexts, controller, initialInd
   const scrollerRef = useRef<HTMLDivElement>(null);
   const listRef = useRef<HTMLUListElement>(null);
   const opened = useRef(false);
+  // The rows are in place before the controller is attached and scrolls to one of them.
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (list !== null) syncTripTiles(list, rows, (index) => ({ description: descriptions[index] ?? '', leadText: leadTexts[index] }));
+  }, [rows, descriptions, leadTexts]);
   useLayoutEffect(() => {
     const scroller = scrollerRef.current;
     const list = listRef.current;
@@ -73,11 +55,8 @@ export function TripList({ rows, descriptions, leadTexts, controller, initialInd
   return (
     <div ref={scrollerRef} className="trip-list-scroller" style={markColorVariables}>
       {/* Focusable: a keyboard scrolls the box around it only when it can be reached. */}
-      <ul ref={listRef} className="trip-list" aria-label={label} tabIndex={0}>
-        {rows.map((row, index) => (
-          <TripTile key={index} row={row} description={descriptions[index] ?? ''} leadText={leadTexts[index]} />
-        ))}
-      </ul>
+      {/* Its rows are the tiles' own: React leaves the children of an element it gives none alone. */}
+      <ul ref={listRef} className="trip-list" aria-label={label} tabIndex={0} />
     </div>
   );
 }
