@@ -79,6 +79,9 @@ export class ScrollController {
     const element = this.element;
     if (element === null) return;
     stopAnimationOf(element);
+    // Anchoring goes off before the offset is measured, so that the one layout the measure forces
+    // has the box's new style too, and the next frame has nothing left to restyle.
+    element.style.overflowAnchor = 'none';
     element.scrollTop = this.offsetOf(element, index);
     this.settle(element, index);
   }
@@ -109,7 +112,7 @@ export class ScrollController {
       }
       frame = requestAnimationFrame(check);
     };
-    element.style.overflowAnchor = 'none';
+    if (element.style.overflowAnchor !== 'none') element.style.overflowAnchor = 'none';
     runningAnimations.set(element, stop);
     frame = requestAnimationFrame(check);
   }
