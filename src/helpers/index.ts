@@ -1,5 +1,5 @@
 import { getTripType, getVacationText } from './service_day';
-import { scheduleView } from './schedule_view';
+import { scheduleView, scheduleViewPreparation } from './schedule_view';
 import { getAboutInfo } from './about_info';
 import { getLatestVersionAtStart, getLatestVersionAutomaticSource, getLatestVersionPreferUpdate, selectPreferringUpdate } from './source_selection';
 import { dateTimeFromDatabaseTextField } from '../database';
@@ -30,6 +30,7 @@ export const Helpers = {
   getTripType,
   getVacationText,
   scheduleView,
+  scheduleViewPreparation,
   getAboutInfo,
   getLatestVersionPreferUpdate,
   getLatestVersionAutomaticSource,

@@ -11,7 +11,8 @@ import type { ScrollController } from './scroll_controller';
 import { firstBusAfterToday } from './first_bus';
 import type { FirstBusAfterToday } from './first_bus';
 import { EmptyTripList, TripList } from './trip_list';
-import { buildTripRows } from './trip_rows';
+import { buildTripRows, prepareTimeTexts } from './trip_rows';
+import { prepareTripTiles } from './trip_tiles';
 import type { TripQuery, TripRow } from './trip_rows';
 
 export interface ScheduleView {
@@ -23,6 +24,18 @@ export interface ScheduleView {
   readonly earliestIndex: number;
   /** Once today's last bus has left: the next first bus, for the line under the list; else null. */
   readonly firstBus: FirstBusAfterToday | null;
+}
+
+// About a day's departures in one direction; a longer list clones the rest when it is built.
+const preparedRowCount = 64;
+
+/**
+ * What a list's first build needs whatever its rows, made ahead a step at a time while the page
+ * waits for them: the clock its times are written with and blank rows to fill. Nothing of a row's
+ * own is prepared, so a list shown later still shows the state of its build.
+ */
+export function scheduleViewPreparation(context: UiContext): ReadonlyArray<() => void> {
+  return [() => prepareTimeTexts(context), () => prepareTripTiles(document, preparedRowCount)];
 }
 
 function statusOf(row: TripRow, today: boolean, day: string): TripStatus {

@@ -47,6 +47,14 @@ function timeTextsFor({ alwaysUse24HourFormat, anteMeridiemAbbreviation, postMer
   return texts;
 }
 
+/**
+ * Reads the clock of `context` from the platform, if not read yet, and makes its texts' cache ready:
+ * work that the first list of a language would otherwise do in its build.
+ */
+export function prepareTimeTexts(context: LocaleClock): void {
+  timeTextsFor(context);
+}
+
 function twoDigits(value: number): string {
   return String(value).padStart(2, '0');
 }

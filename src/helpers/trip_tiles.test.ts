@@ -2,7 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { TripMark } from './trip_marks';
 import type { TripRow } from './trip_rows';
-import { syncTripTiles } from './trip_tiles';
+import { prepareTripTiles, syncTripTiles } from './trip_tiles';
 
 // A row at `minute` past seven; marked rows carry their minutes, as the row builder gives them.
 interface RowOptions {
@@ -84,5 +84,15 @@ describe('a row as a reader and the style sheet meet it', () => {
         heard: true,
       })),
     );
+  });
+});
+
+describe('rows cloned ahead', () => {
+  it('are each taken by one list, and show what that list\'s build writes', () => {
+    prepareTripTiles(document, 3);
+    const first = listOf(early.slice(0, 2));
+    const second = listOf(early.slice(2, 4));
+    expect(new Set([...first.children, ...second.children]).size).toBe(4);
+    expect([first.innerHTML, second.innerHTML]).toEqual([listOf(early.slice(0, 2)).innerHTML, listOf(early.slice(2, 4)).innerHTML]);
   });
 });

@@ -44,6 +44,20 @@ function blankTile(document: Document): HTMLLIElement {
   return tile;
 }
 
+// Blank rows cloned ahead, per document, taken by the next rows added to a list.
+const preparedTiles = new WeakMap<Document, Element[]>();
+
+/** Clones up to `count` blank rows ahead, for the next rows added to a list in `document`. */
+export function prepareTripTiles(document: Document, count: number): void {
+  let prepared = preparedTiles.get(document);
+  if (prepared === undefined) {
+    prepared = [];
+    preparedTiles.set(document, prepared);
+  }
+  const blank = blankTile(document);
+  while (prepared.length < count) prepared.push(blank.cloneNode(true) as Element);
+}
+
 function setText(element: Element, text: string): void {
   if (element.textContent !== text) element.textContent = text;
 }
@@ -88,10 +102,12 @@ export function syncTripTiles(list: Element, rows: readonly TripRow[], texts: (i
   while (tiles.length > rows.length) (list.lastElementChild as Element).remove();
   if (rows.length === kept) return;
   // The new rows go in at once, so that the list is changed by one insertion.
+  const prepared = preparedTiles.get(list.ownerDocument);
   const blank = blankTile(list.ownerDocument);
   const added = list.ownerDocument.createDocumentFragment();
   for (let index = kept; index < rows.length; index++) {
-    const tile = blank.cloneNode(true) as Element;
+    // A prepared row is blank: all it shows is written now.
+    const tile = prepared?.pop() ?? (blank.cloneNode(true) as Element);
     fill(tile, rows[index] as TripRow, texts(index));
     added.append(tile);
   }

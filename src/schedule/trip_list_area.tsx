@@ -2,6 +2,7 @@
 // or the failure text (or, with nothing stored, "No Data!" with the cause and a way to try again). Each build of a loaded snapshot makes a new controller and one scroll request.
 import { Fragment, memo, useEffect, useMemo } from 'react';
 import type { LatestVersion, TimeOfDay } from '../core';
+import { runWhenIdle } from '../components';
 import type { FutureSnapshot } from '../components';
 import { AppLocalizations } from '../gen_l10n';
 import type { UiContext } from '../gen_l10n';
@@ -54,6 +55,11 @@ export const TripListArea = memo(function TripListArea(props: TripListAreaProps)
     // `revision` stands for a build: the same fields built again still make a new list and request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [snapshot, fromLocation, toLocation, selectedDate, currentTime, context, clock, revision]);
+
+  // While the snapshot is on its way the page has little to do: what the list's build needs whatever
+  // its rows is made then, off the way from the rows' arrival to the first row on screen.
+  const waiting = snapshot.state === 'waiting';
+  useEffect(() => (waiting ? runWhenIdle(Helpers.scheduleViewPreparation(context)) : undefined), [waiting, context]);
 
   useEffect(() => {
     if (view === null) return;
