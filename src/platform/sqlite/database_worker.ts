@@ -1,0 +1,247 @@
+// The database worker's calls, loaded by its first script (worker_start.ts): the engine on the
+// origin-private file system, shared safely by every window.
+//
+// The file-handle pool holds its handles exclusively: while one window holds them, another cannot
+// even open the pool. So a window uses the files only while it holds one lock across windows, and
+// gives the handles back with the lock. Between operations it keeps both, with its connections and
+// their warm page caches, until another window asks for them (a message on a broadcast channel) or
+// it has been idle for a moment.
+import * as Comlink from 'comlink';
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
+import { prepareEngineLoad } from './engine';
+import type { EngineDb, SahPool, Sqlite3 } from './engine';
+import { instantiatingFrom } from './engine_binary';
+import * as operations from './engine_operations';
+import { rollBackLeftoverJournals } from './hot_journal';
+import { installPool } from './pool_install';
+import { SqliteError, SqliteResultCode } from './sqlite_error';
+import { databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
+import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
+import { noteEngineBytes, workerStep } from './worker_steps';
+
+/** How long to wait for handles that a closing window has not given back yet. */
+const handleWaitMs = 5000;
+
+interface Session {
+  readonly sqlite3: Sqlite3;
+  readonly pool: SahPool;
+  readonly open: Map<string, EngineDb>;
+  readonly end: () => void;
+  idle?: ReturnType<typeof setTimeout>;
+}
+
+// As the first script loads it; set before any call is heard.
+let engine: Promise<Sqlite3> | undefined;
+let pool: SahPool | undefined;
+let session: Session | undefined;
+let queue: Promise<unknown> = Promise.resolve();
+// Another window asked while this one was still taking the handles: let go after the next operation.
+let askedToRelease = false;
+const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
+const others = new BroadcastChannel(databaseLockName);
+workerStep('engine script evaluated');
+
+others.onmessage = (event: MessageEvent) => {
+  if (event.data !== releaseRequest) return;
+  if (session) endSession(session);
+  else askedToRelease = true;
+};
+
+/** The engine set up on its compiled binary; `failed` hears a failure the engine would not report. */
+export function initialiseEngine(binary: WebAssembly.Module, failed: (cause: unknown) => void): Promise<Sqlite3> {
+  prepareEngineLoad(wasmUrl);
+  return sqlite3InitModule(instantiatingFrom(binary, failed));
+}
+
+/** Answers the page's calls, heard on `page`, with the engine that `loading` loads. */
+export function serve(loading: Promise<Sqlite3>, page: Comlink.Endpoint): void {
+  engine = loading;
+  // Every operation starts by taking the engine and the handles, so a new worker takes them at once:
+  // the page's first message reaches it only when the page's thread is next free, which at start-up
+  // is after the app's code has been run. A failure here is met again by the first operation.
+  queue = (async () => {
+    holdOrRelease(session ?? (await beginSession()));
+  })().catch(() => undefined);
+  Comlink.expose(api, page);
+}
+
+/** Runs one operation with the handles held; operations of this worker run one at a time, in order. */
+function withSession<T>(work: (session: Session) => T): Promise<T> {
+  const run = queue.then(async () => {
+    const current = session ?? (await beginSession());
+    clearTimeout(current.idle);
+    timings.operations++;
+    const working = performance.now();
+    try {
+      return work(current);
+    } finally {
+      timings.workMs += performance.now() - working;
+      holdOrRelease(current);
+    }
+  });
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+function holdOrRelease(current: Session): void {
+  if (askedToRelease) endSession(current);
+  else current.idle = setTimeout(() => endSession(current), databaseIdleHoldMs);
+}
+
+async function beginSession(): Promise<Session> {
+  if (engine === undefined) throw new SqliteError(SqliteResultCode.misuse, 'the database worker is not serving yet');
+  const sqlite3 = await engine;
+  others.postMessage(releaseRequest);
+  workerStep('lock asked');
+  const asked = performance.now();
+  return new Promise<Session>((resolve, reject) => {
+    navigator.locks
+      .request(databaseLockName, async () => {
+        const granted = performance.now();
+        workerStep('lock granted');
+        timings.sessions++;
+        timings.lockWaitMs += granted - asked;
+        let taken: SahPool;
+        try {
+          taken = await takePool(sqlite3);
+        } catch (cause) {
+          reject(cause);
+          return;
+        }
+        timings.acquireMs += performance.now() - granted;
+        workerStep('handles taken');
+        // The lock is held until the session ends.
+        await new Promise<void>((end) => {
+          session = { sqlite3, pool: taken, open: new Map(), end };
+          resolve(session);
+        });
+      })
+      .catch(reject);
+  });
+}
+
+function endSession(ending: Session): void {
+  if (session !== ending) return;
+  session = undefined;
+  askedToRelease = false;
+  clearTimeout(ending.idle);
+  const releasing = performance.now();
+  try {
+    for (const db of ending.open.values()) db.close();
+    ending.pool.pauseVfs();
+  } finally {
+    timings.releaseMs += performance.now() - releasing;
+    workerStep('handles given back');
+    ending.end();
+  }
+}
+
+async function takePool(sqlite3: Sqlite3): Promise<SahPool> {
+  // A window that was just closed may not have given its handles back yet: then try again.
+  pool ??= await whileHeldElsewhere(() => installPool(sqlite3));
+  const taken = pool;
+  if (taken.isPaused()) await whileHeldElsewhere(() => taken.unpauseVfs());
+  return taken;
+}
+
+async function whileHeldElsewhere<T>(attempt: () => Promise<T>): Promise<T> {
+  const deadline = performance.now() + handleWaitMs;
+  for (let delay = 10; ; delay = Math.min(2 * delay, 400)) {
+    try {
+      return await attempt();
+    } catch (cause) {
+      if (!isHeldElsewhere(cause)) throw cause;
+    }
+    workerStep('handles held by another window');
+    if (performance.now() > deadline) throw new SqliteError(SqliteResultCode.busy, 'the database files are held by another window');
+    await new Promise((resolve) => setTimeout(resolve, delay));
+  }
+}
+
+function isHeldElsewhere(cause: unknown): boolean {
+  return cause instanceof DOMException && cause.name === 'NoModificationAllowedError';
+}
+
+function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlite3: Sqlite3) => T): Promise<T> {
+  return withSession((current) => {
+    let db = current.open.get(name);
+    if (!db) {
+      const opening = performance.now();
+      workerStep(`opening ${name}`);
+      const Db = current.pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
+      const opened = new Db(filePath(name), 'c');
+      try {
+        // Before the first read: a write cut off mid-transaction must be rolled back by it.
+        rollBackLeftoverJournals(current.sqlite3, opened);
+        // Another window may have deleted the file meanwhile: it comes back new, with its tables.
+        operations.prepareSchema(opened, options, current.sqlite3);
+      } catch (cause) {
+        opened.close();
+        throw cause;
+      } finally {
+        timings.acquireMs += performance.now() - opening;
+      }
+      current.open.set(name, opened);
+      workerStep(`opened ${name}`);
+      db = opened;
+    }
+    return work(db, current.sqlite3);
+  });
+}
+
+function filePath(name: string): string {
+  return `/${name}`;
+}
+
+async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (cause) {
+    return { ok: false, error: SqliteError.from(cause).toWire() };
+  }
+}
+
+const api: SqliteWorkerApi = {
+  open: (file) => attempt(() => withFile(file, () => undefined)),
+  execute: (file, sql, params) => attempt(() => withFile(file, (db) => operations.execute(db, sql, params))),
+  async queryEach(file, queries) {
+    const outcome = await attempt(() =>
+      withFile(file, (db, sqlite3) => {
+        workerStep(`reading ${queries.map(({ table }) => table).join(', ')}`);
+        const results = operations.queryEach(db, queries, sqlite3);
+        workerStep('read');
+        noteEngineBytes(sqlite3.wasm.heap8u().byteLength);
+        return results;
+      }),
+    );
+    return outcome.ok ? Comlink.transfer(outcome, operations.transferablesOf(outcome.value)) : outcome;
+  },
+  batch: (file, runs) =>
+    attempt(async () => {
+      await withFile(file, (db, sqlite3) => {
+        workerStep(`writing ${runs.reduce((sum, run) => sum + run.params.length, 0)} statements`);
+        operations.batch(db, runs);
+        workerStep('written');
+        noteEngineBytes(sqlite3.wasm.heap8u().byteLength);
+      });
+      // Next in line, not waited for: the write is committed whatever the rebuild meets.
+      withFile(file, (db) => {
+        if (operations.settlePageSize(db)) workerStep('rebuilt with larger pages');
+      }).catch(() => undefined);
+    }),
+  delete(name) {
+    return attempt(() =>
+      withSession((current) => {
+        current.open.get(name)?.close();
+        current.open.delete(name);
+        current.pool.unlink(filePath(name));
+        current.pool.unlink(`${filePath(name)}-journal`);
+      }),
+    );
+  },
+  warmUp: () => attempt(() => withSession(() => undefined)),
+  async handleTimings(): Promise<HandleTimings> {
+    return { ...timings };
+  },
+};
