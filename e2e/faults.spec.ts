@@ -464,6 +464,8 @@ test.describe('an engine that cannot load', () => {
 
   const engineBinary = '**/assets/sqlite3-*.wasm';
   const workerScript = '**/assets/sqlite_worker-*.js';
+  // The worker's second script, with the engine's own code: asked for after the binary.
+  const engineScript = '**/assets/database_worker-*.js';
   // Read from the build, not fetched from the host: answered at once, the cut is met before the test
   // moves on, whatever the host takes to compress the file.
   const cutInHalf = async (route: Route) => {
@@ -477,6 +479,8 @@ test.describe('an engine that cannot load', () => {
     ['its binary never arrives', engineBinary, () => new Promise<void>(() => undefined)],
     ['the database worker’s script answers 404', workerScript, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })],
     ['the database worker’s script never arrives', workerScript, () => new Promise<void>(() => undefined)],
+    ['the database worker’s engine script answers 404', engineScript, (route) => route.fulfill({ status: 404, contentType: 'text/plain', body: 'Not found' })],
+    ['the database worker’s engine script never arrives', engineScript, () => new Promise<void>(() => undefined)],
   ];
   const networks: Array<[name: string, answering: boolean]> = [
     ['the network answering: the download is shown', true],
@@ -521,19 +525,27 @@ test.describe('an engine that cannot load', () => {
     ['the network answering: the download is shown', true, 'rows'],
     ['the network refusing: the red text', false, 'Could not load data!'],
   ];
+  const neverArriving: Array<[name: string, files: string]> = [
+    ['the engine’s binary', engineBinary],
+    ['the database worker’s engine script', engineScript],
+  ];
   for (const [network, answering, shows] of storedCases) {
-    test(`a schedule stored and the engine’s binary never arriving, ${network}; served again, the stored rows`, async ({ page, server }) => {
-      const times = await installWith(page, server, oldSnapshot);
-      await page.route(engineBinary, () => new Promise<void>(() => undefined));
-      if (!answering) await goOffline(page);
-      await page.goto('./', { waitUntil: 'commit' });
-      await expect(shows === 'rows' ? departures(page) : page.getByText(shows)).toBeVisible({ timeout: 20_000 });
-      await expect(page.getByRole('progressbar')).toHaveCount(0);
-      if (answering) expect(await shownTimes(page)).toEqual(times);
+    for (const [file, files] of neverArriving) {
+      test(`a schedule stored and ${file} never arriving, ${network}; served again, the stored rows`, async ({ page, server }) => {
+        const times = await installWith(page, server, oldSnapshot);
+        let asked = 0;
+        await page.route(files, () => (asked++, new Promise<void>(() => undefined)));
+        if (!answering) await goOffline(page);
+        await page.goto('./', { waitUntil: 'commit' });
+        await expect(shows === 'rows' ? departures(page) : page.getByText(shows)).toBeVisible({ timeout: 20_000 });
+        await expect(page.getByRole('progressbar')).toHaveCount(0);
+        if (answering) expect(await shownTimes(page)).toEqual(times);
+        expect(asked).toBeGreaterThan(0);
 
-      await page.unroute(engineBinary);
-      expect(await storedTimes(page)).toEqual(times);
-    });
+        await page.unroute(files);
+        expect(await storedTimes(page)).toEqual(times);
+      });
+    }
   }
 });
 

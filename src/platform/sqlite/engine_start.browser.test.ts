@@ -37,6 +37,10 @@ function driver(start: () => Worker): { readonly factory: OpfsDatabaseFactory; w
 const answering = (answers: EngineAnswer[]) => () =>
   new Worker(new URL('./engine_fault_worker.ts', import.meta.url), { type: 'module', name: JSON.stringify({ answers }) });
 
+/** A database worker whose second script, loaded after the binary is asked for, is `missing` or `never` comes. */
+const engineScript = (fault: 'missing' | 'never') => () =>
+  new Worker(new URL('./engine_script_fault_worker.ts', import.meta.url), { type: 'module', name: fault });
+
 /** The cache mode of every fetch of the engine's binary from now on, as the workers tell them. */
 function engineFetches(): RequestCache[] {
   const channel = new BroadcastChannel(engineFetchChannel);
@@ -73,6 +77,8 @@ describe('the engine’s start', () => {
     ['a 404 both times', answering(['404', '404']), ['default', 'reload']],
     ['the binary never answered: the limit ends the start', answering(['never']), ['default']],
     ['the worker’s script missing', () => new Worker('/__no_such_database_worker__.js', { type: 'module', name: 'database' }), []],
+    ['the worker’s second script, with the engine, missing', engineScript('missing'), []],
+    ['the worker’s second script never coming: the limit ends the start', engineScript('never'), []],
   ];
   it.each(fails)('%s: the first read fails as the store’s error, and every later call fails without a new start', async (_, start, modes) => {
     const fetches = engineFetches();
