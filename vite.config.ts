@@ -5,6 +5,7 @@ import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { closedPage } from './tools/closed_page_plugin.ts';
+import { workerCompileHint } from './tools/compile_hint_plugin.ts';
 import { firstFrame } from './tools/first_frame_plugin.ts';
 import { precacheIntegrity } from './tools/precache_integrity.ts';
 import { preloadAppEntry } from './tools/preload_app_entry.ts';
@@ -66,7 +67,7 @@ const { name, version } = JSON.parse(readFileSync(new URL('package.json', import
 export default defineConfig({
   define: { __PACKAGE_NAME__: JSON.stringify(name), __PACKAGE_VERSION__: JSON.stringify(version) },
   plugins: [react(), outDirOfBuild, pwa, scheduleBaseUrlCheck(), preloadAppEntry('/src/main.tsx'), firstFrame(), closedPage()],
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [workerCompileHint()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   // One style sheet, named by the page, so the first screen's styles arrive with it rather than
   // after the app's code has asked for them.
