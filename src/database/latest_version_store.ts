@@ -5,7 +5,7 @@
 // a time in the order they were asked for; across windows the database layer's lock orders them.
 import { LatestVersion, Version } from '../core';
 import type { Schedule, Vacation } from '../core';
-import { SqliteError, SqliteResultCode, databaseFactory, pauseWhenDue, rowsOf, systemClock } from '../platform';
+import { SqliteError, SqliteResultCode, databaseFactory, pauseWhenDue, rowsOf, sliceBeginsNow, systemClock } from '../platform';
 import type { BatchStatement, Clock, QueryResult, ResultTable, Row } from '../platform';
 import { MyDatabase } from './my_database';
 import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
@@ -55,6 +55,8 @@ async function read(clock: Clock): Promise<LatestVersion> {
     { table: vacationTableName },
     { table: versionTableName, limit: 1 },
   ]);
+  // The rows come in the reply's own task: the decode's pauses count from here.
+  sliceBeginsNow();
   const scheduleTable = tableOf(scheduleResult);
   const vacationTable = tableOf(vacationResult);
   const version = storedVersion(versionResult) ?? new Version(clock.now(), '');

@@ -1,5 +1,5 @@
 export { systemClock } from './clock';
-export { pauseWhenDue, yieldToBrowser } from './yield_to_browser';
+export { pauseWhenDue, sliceBeginsNow, yieldToBrowser } from './yield_to_browser';
 export type { Clock } from './clock';
 export { delay } from './delay';
 export { whenFramePainted } from './frame_painted';

@@ -56,3 +56,11 @@ export function pauseWhenDue(): Promise<void> | undefined {
     sliceStart = performance.now();
   });
 }
+
+/**
+ * For work that begins a task of its own (a reply's message, say): the thread was free until now, so
+ * pauseWhenDue counts the slice from here rather than from its last pause, however long ago that was.
+ */
+export function sliceBeginsNow(): void {
+  sliceStart = performance.now();
+}
