@@ -28,9 +28,31 @@ export function dateTimeFromDatabaseTextField(text: string): Date {
 
 /** A stored "hour:minute" text; pieces after the second take no part, and no range is checked. */
 export function timeFromDatabaseText(text: string): TimeOfDay {
+  // The stored form, two runs of digits around one colon, read without splitting: a start reads
+  // hundreds of times. Anything else takes the general way below.
+  const colon = text.indexOf(':');
+  if (colon > 0 && colon <= plainDigits && text.length - colon > 1 && text.length - colon <= plainDigits + 1) {
+    const hour = digitsValue(text, 0, colon);
+    const minute = digitsValue(text, colon + 1, text.length);
+    if (hour >= 0 && minute >= 0) return new TimeOfDay(hour, minute);
+  }
   const [hour, minute] = text.split(':');
   if (hour === undefined || minute === undefined) throw new DatabaseParsingException();
   return new TimeOfDay(parseDatabaseInteger(hour), parseDatabaseInteger(minute));
+}
+
+// At most this many decimal digits always make a safe integer.
+const plainDigits = 15;
+
+/** The value of text[from, to) when it is all ASCII digits, else -1. */
+function digitsValue(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 /** A decimal integer, optionally signed, nothing else around it. */

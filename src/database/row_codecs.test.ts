@@ -5,7 +5,7 @@ import type { Schedule } from '../core';
 import { schedule, vacation } from '../testing';
 import { createNodeDatabaseFactory } from '../platform';
 import type { ResultTable, Row } from '../platform';
-import { dateTimeFromDatabaseTextField } from './date_time_text';
+import { dateTimeFromDatabaseTextField, timeFromDatabaseText } from './date_time_text';
 import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
 
 const scheduleRow: Row = {
@@ -87,6 +87,39 @@ describe('dateTimeFromDatabaseTextField', () => {
   });
 });
 
+describe('timeFromDatabaseText', () => {
+  it.each<[string, number, number]>([
+    ['7:5', 7, 5],
+    ['07:05', 7, 5],
+    ['0:0', 0, 0],
+    ['24:75', 24, 75],
+    ['7:5:9', 7, 5],
+    ['+7:5', 7, 5],
+    ['7:-5', 7, -5],
+    ['123456789012345:1', 123456789012345, 1],
+    ['1:0123456789012345', 1, 123456789012345],
+    ['9007199254740991:1', 9007199254740991, 1],
+  ])('reads %s as %i:%i', (text, hour, minute) => {
+    expect(timeFromDatabaseText(text)).toEqual(new TimeOfDay(hour, minute));
+  });
+
+  it.each([
+    ['no colon', '7'],
+    ['no hour', ':5'],
+    ['no minute', '7:'],
+    ['a letter', '7:x'],
+    ['a space', '7 :5'],
+    ['a trailing space', '7:5 '],
+    ['digits of another script', '\u0667:\u0665'],
+    ['a fraction', '7.5:5'],
+    ['an hour beyond a safe integer', '9007199254740993:1'],
+    ['a minute beyond a safe integer', '1:9999999999999999'],
+    ['an empty text', ''],
+  ])('rejects %s', (_, text) => {
+    expect(() => timeFromDatabaseText(text)).toThrow(DatabaseParsingException);
+  });
+});
+
 describe('ScheduleRow.fromDatabaseMap', () => {
   it('reads a stored row and ignores its key', () => {
     expect(ScheduleRow.fromDatabaseMap(scheduleRow)).toEqual(expectedEntry);
@@ -160,12 +193,34 @@ describe('decoding a whole table', () => {
     expect(new Set(dates).size).toBe(dates.length);
   });
 
+  it.each<[string, Partial<Record<string, Row[string]>>]>([
+    ['type and far end as texts', { type: '2', location_to: '4' }],
+    ['a signed text for a far end', { location_to: '+4' }],
+    ['a negative zero for a type', { type: -0 }],
+    ['a whole real for a type', { type: 2.0 }],
+    ['zero-filled dates and times', { date_from: '2021-03-07', time: '07:05' }],
+    ['a time with seconds', { time: '7:5:9' }],
+    ['times outside the day', { back: '24:75' }],
+  ])('reads a row with %s as that row alone reads', async (_, change) => {
+    const table = [...rows, { ...scheduleRow, ...change } as Row];
+    const alone = table.map((row) => ScheduleRow.fromDatabaseMap(row));
+    expect(await ScheduleRow.fromTable(await tableOf(table), noPause)).toEqual(alone);
+  });
+
   it.each<[string, Row[]]>([
     ['a bad row after good ones with the same texts', [...rows, { ...scheduleRow, date_to: '2021-12' }]],
     ['a bad row before good ones', [{ ...scheduleRow, time: '7' }, ...rows]],
     ['a null date', [...rows, { ...scheduleRow, date_from: null }]],
+    ['a number for a date', [...rows, { ...scheduleRow, date_from: 20210307 }]],
     ['a number for a time', [...rows, { ...scheduleRow, back: 7 }]],
+    ['a blob for a time', [...rows, { ...scheduleRow, time: new Uint8Array([55, 58, 53]) }]],
+    ['a time with a letter', [...rows, { ...scheduleRow, back: '7:x' }]],
     ['a real for a type', [...rows, { ...scheduleRow, type: 1.5 }]],
+    ['a type beyond a safe integer', [...rows, { ...scheduleRow, type: 2 ** 53 }]],
+    ['a type too large for a plain decimal text', [...rows, { ...scheduleRow, type: 1e21 }]],
+    ['a far end that is a bigint beyond a safe integer', [...rows, { ...scheduleRow, location_to: 2n ** 63n - 1n }]],
+    ['a type that is no number', [...rows, { ...scheduleRow, type: 'two' }]],
+    ['a null far end', [...rows, { ...scheduleRow, location_to: null }]],
   ])('fails with DatabaseParsingException on %s', async (_, withBad) => {
     await expect(ScheduleRow.fromTable(await tableOf(withBad), noPause)).rejects.toBeInstanceOf(DatabaseParsingException);
   });

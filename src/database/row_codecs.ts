@@ -42,10 +42,14 @@ const encoders: { readonly [K in FieldKind]: (value: FieldForms[K]['record']) =>
   text: (value) => value,
 };
 
+// A safe integer reads as itself (its text form parses back to it); -0 reads as 0, as its text does.
+function readsAsItself(value: SqlValue | undefined): value is number {
+  return typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0);
+}
+
 // Each value is read as its text form would read, so a number stored as text decodes like the number.
 const decoders: { readonly [K in FieldKind]: (value: SqlValue | undefined, parse: Parsers) => FieldForms[K]['record'] } = {
-  // A safe integer reads as itself (its text form parses back to it); -0 reads as 0, as its text does.
-  integer: (value) => (typeof value === 'number' && Number.isSafeInteger(value) && !Object.is(value, -0) ? value : parseDatabaseInteger(databaseTextForm(value))),
+  integer: (value) => (readsAsItself(value) ? value : parseDatabaseInteger(databaseTextForm(value))),
   date: (value, parse) => parse.date(databaseTextForm(value)),
   time: (value, parse) => parse.time(databaseTextForm(value)),
   text: (value) => databaseTextForm(value),
@@ -74,45 +78,74 @@ function rowCodec<F extends readonly WireField[]>(fields: F) {
       // Every field of the list was decoded with the decoder of its kind.
       return values as RecordFields<F>;
     },
-    /** Every row of the table in order, as fromRow would give them, stopping every few rows. Throws whatever a field's parse throws. */
-    *fromTable<T>(table: ResultTable, make: (fields: RecordFields<F>) => T): Generator<void, T[]> {
-      const readers = fields.map((f) => fieldReader(f.kind, columnNamed(table, f.column)));
+    /**
+     * Every row of the table in order, as fromRow would give them, stopping every few rows. `make`
+     * builds the record of one row from the fields' columns. Throws whatever a field's parse throws.
+     */
+    *fromTable<T>(table: ResultTable, make: (columns: FieldColumns<F>, row: number) => T): Generator<void, T[]> {
+      const readers = fields.map((f) => columnReader(f.kind, columnNamed(table, f.column)));
+      const length = table.length;
+      const values = readers.map(() => new Array<unknown>(length));
+      const byField: Record<string, unknown[]> = {};
+      for (let i = 0; i < count; i++) byField[names[i] as string] = values[i] as unknown[];
+      // Each column holds its field's record form, for the rows read so far.
+      const columns = byField as unknown as FieldColumns<F>;
       const records: T[] = [];
-      for (let row = 0; row < table.length; row++) {
-        if (row % rowsPerStep === rowsPerStep - 1) yield;
-        const values: Record<string, unknown> = {};
-        for (let i = 0; i < count; i++) values[names[i] as string] = (readers[i] as FieldReader)(row);
-        records.push(make(values as RecordFields<F>));
+      for (let from = 0, to = 0; from < length; from = to) {
+        if (from > 0) yield;
+        to = Math.min(length, from + rowsPerStep);
+        for (let i = 0; i < count; i++) (readers[i] as ColumnReader)(values[i] as unknown[], from, to);
+        for (let row = from; row < to; row++) records.push(make(columns, row));
       }
       return records;
     },
   };
 }
 
-type FieldReader = (row: number) => unknown;
+/** Each field's decoded values, by row, under the field's name. */
+type FieldColumns<F extends readonly WireField[]> = {
+  readonly [E in F[number] as E['field']]: readonly FieldForms[E['kind']]['record'][];
+};
+
+/** Decodes rows [from, to) of one field into `into`, at the same indexes. */
+type ColumnReader = (into: unknown[], from: number, to: number) => void;
 
 const rowsPerStep = 64;
 
-const missingColumn: FieldReader = () => {
-  throw new DatabaseParsingException();
+const missingColumn: ColumnReader = (_, from, to) => {
+  if (from < to) throw new DatabaseParsingException();
 };
 
 /**
  * One field of every row, read from its column. Each distinct text is decoded once, up front (every
  * text is some row's, so a bad one fails the read all the same); each date handed out is a Date of
- * its own. Other values (a number, a null) go through the kind's decoder row by row.
+ * its own. Other values (a number, a null) go through the kind's decoder row by row, but for an
+ * integer that reads as itself.
  */
-function fieldReader(kind: FieldKind, column: ResultColumn | undefined): FieldReader {
+function columnReader(kind: FieldKind, column: ResultColumn | undefined): ColumnReader {
   if (column === undefined) return missingColumn;
   const { kinds, codes, texts } = column;
   const decode = decoders[kind];
   const other = (row: number) => decode(valueAt(column, row), singleRow);
   if (kind === 'date') {
     const days = texts.map((text) => dateTimeFromDatabaseTextField(text).getTime());
-    return (row) => (kinds[row] === ValueKind.text ? new Date(days[codes[row] as number] as number) : other(row));
+    return (into, from, to) => {
+      for (let row = from; row < to; row++) into[row] = kinds[row] === ValueKind.text ? new Date(days[codes[row] as number] as number) : other(row);
+    };
   }
   const decoded = texts.map((text) => decode(text, singleRow));
-  return (row) => (kinds[row] === ValueKind.text ? decoded[codes[row] as number] : other(row));
+  if (kind === 'integer') {
+    return (into, from, to) => {
+      for (let row = from; row < to; row++) {
+        const code = codes[row] as number;
+        if (kinds[row] === ValueKind.text) into[row] = decoded[code];
+        else into[row] = kinds[row] === ValueKind.number && readsAsItself(code) ? code : other(row);
+      }
+    };
+  }
+  return (into, from, to) => {
+    for (let row = from; row < to; row++) into[row] = kinds[row] === ValueKind.text ? decoded[codes[row] as number] : other(row);
+  };
 }
 
 const scheduleCodec = rowCodec(scheduleEntryFields);
@@ -135,7 +168,16 @@ export const ScheduleRow = {
 
   /** Every row in order, as fromDatabaseMap would give them, decoded in steps with `pause`'s pauses between them. */
   fromTable(table: ResultTable, pause: Pause = pauseWhenDue): Promise<Schedule[]> {
-    return runInSteps(() => scheduleCodec.fromTable(table, (fields) => new Schedule(fields)), pause, () => new DatabaseParsingException());
+    const entry = (c: FieldColumns<typeof scheduleEntryFields>, row: number) =>
+      new Schedule({
+        type: c.type[row] as number,
+        to: c.to[row] as number,
+        dateFrom: c.dateFrom[row] as Date,
+        dateTo: c.dateTo[row] as Date,
+        time: c.time[row] as TimeOfDay,
+        back: c.back[row] as TimeOfDay,
+      });
+    return runInSteps(() => scheduleCodec.fromTable(table, entry), pause, () => new DatabaseParsingException());
   },
 } as const;
 
@@ -150,7 +192,8 @@ export const VacationRow = {
 
   /** Every row in order, as fromDatabaseMap would give them, decoded in steps with `pause`'s pauses between them. */
   fromTable(table: ResultTable, pause: Pause = pauseWhenDue): Promise<Vacation[]> {
-    return runInSteps(() => vacationCodec.fromTable(table, (fields) => new Vacation(fields)), pause, () => new DatabaseParsingException());
+    const holiday = (c: FieldColumns<typeof holidayFields>, row: number) => new Vacation({ date: c.date[row] as Date, description: c.description[row] as string });
+    return runInSteps(() => vacationCodec.fromTable(table, holiday), pause, () => new DatabaseParsingException());
   },
 } as const;
 
