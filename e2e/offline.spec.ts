@@ -41,10 +41,13 @@ for (const [name, goOffline] of ways) {
       await expect(rows(page).first()).toHaveAccessibleName(/^9:30 AM/);
       await expect(page.getByRole('button', { name: 'Try again' })).toHaveCount(0);
       // The page's own script started the database worker before the app's code came, and the app
-      // took that one over instead of starting another.
+      // took that one over instead of starting another, its first read answered by the read ahead.
       const adopted = await page.evaluate(() => '__earlyDatabaseWorker' in window && (window as unknown as Record<string, unknown>).__earlyDatabaseWorker === undefined);
       expect(adopted).toBe(true);
-      expect(page.workers().filter((worker) => /\/sqlite_worker-[^/]*\.js$/.test(worker.url()))).toHaveLength(1);
+      const databaseWorkers = page.workers().filter((worker) => /\/sqlite_worker-[^/]*\.js$/.test(worker.url()));
+      expect(databaseWorkers).toHaveLength(1);
+      const steps = await databaseWorkers[0]?.evaluate(() => (globalThis as unknown as { __databaseWorkerSteps: Array<{ step: string }> }).__databaseWorkerSteps.map(({ step }) => step));
+      expect(steps).toContain('read ahead taken');
     });
 
     test('the drawer, About and the date picker load, and the manual update cannot connect', async ({ page, context, server }) => {

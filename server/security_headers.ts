@@ -5,7 +5,7 @@ export const contentSecurityPolicy = [
   "default-src 'self'",
   // The hashes are those of the page's two inline scripts (tools/first_frame): the head's, which loads
   // the app's scripts and may start the database worker, and the one that draws the first frame.
-  "script-src 'self' 'wasm-unsafe-eval' 'sha256-A3YYYlH7VxIWYlURNlfllrNNDp5HJwUrQTUWVaxkPzs=' 'sha256-FU8cgidl95EYNLbo+IuLRAzSo9tz/idbI///z0IEm0g='",
+  "script-src 'self' 'wasm-unsafe-eval' 'sha256-yk9Kt4cUzueekaD/BOkb8WNVad00jHGiXkszvrUxkdI=' 'sha256-FU8cgidl95EYNLbo+IuLRAzSo9tz/idbI///z0IEm0g='",
   "worker-src 'self'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data:",

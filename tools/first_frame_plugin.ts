@@ -14,7 +14,7 @@ const rootElement = '<div id="root"></div>';
 
 // Rendered in a process of its own, with React's production build throughout: the build's own
 // process may hold React's development build already (a bench's dev server started before it).
-function renderedFrames(): { frames: LanguageFrames[]; dateToken: string } {
+function renderedFrames(): { frames: LanguageFrames[]; dateToken: string; readAhead: string } {
   const script = fileURLToPath(new URL('./first_frame/render_frames.tsx', import.meta.url));
   const output = execFileSync(process.execPath, ['--import', 'tsx', script], {
     cwd: fileURLToPath(new URL('..', import.meta.url)),
@@ -22,12 +22,16 @@ function renderedFrames(): { frames: LanguageFrames[]; dateToken: string } {
     env: { ...process.env, NODE_ENV: 'production' },
     maxBuffer: 64 * 1024 * 1024,
   });
-  return JSON.parse(output) as { frames: LanguageFrames[]; dateToken: string };
+  return JSON.parse(output) as { frames: LanguageFrames[]; dateToken: string; readAhead: string };
+}
+
+function attributeText(value: string): string {
+  return value.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
 }
 
 function template(attributes: Readonly<Record<string, string>>, content: string): string {
   const named = Object.entries(attributes)
-    .map(([name, value]) => ` ${name}="${value.replace(/&/g, '&amp;').replace(/"/g, '&quot;')}"`)
+    .map(([name, value]) => ` ${name}="${attributeText(value)}"`)
     .join('');
   return `<template${named}>${content}</template>`;
 }
@@ -66,7 +70,7 @@ export function firstFrame(): Plugin {
       handler(html, context) {
         if (!context.path.endsWith('/index.html')) return html;
         if (!html.includes(rootElement)) throw new Error(`first-frame: the page has no ${rootElement}`);
-        const { frames, dateToken } = renderedFrames();
+        const { frames, dateToken, readAhead } = renderedFrames();
         // The app's code is not needed for the first paint: its tags wait in a template, which the
         // head's script puts in place (the page still names every file, for the service worker's check).
         const appTags = /\s*(<script type="module"[^>]*><\/script>|<link rel="modulepreload"[^>]*>)/g;
@@ -75,7 +79,7 @@ export function firstFrame(): Plugin {
         // The database worker's script, named per build, for the head's script to start on a warm start.
         const workers = Object.keys(context.bundle ?? {}).filter((file) => /(^|\/)sqlite_worker-[^/]*\.js$/.test(file));
         if (workers.length !== 1) throw new Error(`first-frame: ${workers.length} database worker scripts in the build, not one`);
-        const scripts = `<template data-frame="scripts" data-database-worker="${base}${workers[0]}">${tags.join('')}</template><script>${appScriptsScript}</script>`;
+        const scripts = `<template data-frame="scripts" data-database-worker="${base}${workers[0]}" data-read-ahead="${attributeText(readAhead)}">${tags.join('')}</template><script>${appScriptsScript}</script>`;
         const charset = '<meta charset="UTF-8" />';
         if (!html.includes(charset)) throw new Error(`first-frame: the page has no ${charset}`);
         // First in the head: before the style sheet, which an inline script after it would wait for.

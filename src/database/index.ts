@@ -25,3 +25,4 @@ export { dateTimeFromDatabaseTextField } from './date_time_text';
 export { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
 export { MyDatabase } from './my_database';
 export { LatestVersionStore } from './latest_version_store';
+export { snapshotQueries, snapshotReadAhead } from './snapshot_read';

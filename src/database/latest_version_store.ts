@@ -10,6 +10,7 @@ import type { BatchStatement, Clock, QueryResult, ResultTable, Row } from '../pl
 import { MyDatabase } from './my_database';
 import { ScheduleRow, VacationRow, VersionRow } from './row_codecs';
 import { createTables, databaseFileName, scheduleTableName, vacationTableName, versionTableName } from './schema';
+import { snapshotQueries } from './snapshot_read';
 
 let queue: Promise<unknown> = Promise.resolve();
 
@@ -50,11 +51,7 @@ async function read(clock: Clock): Promise<LatestVersion> {
     return new LatestVersion(new Version(clock.now(), ''), [], []);
   }
   const db = await MyDatabase.getDb();
-  const [scheduleResult, vacationResult, versionResult] = await db.queryEach([
-    { table: scheduleTableName },
-    { table: vacationTableName },
-    { table: versionTableName, limit: 1 },
-  ]);
+  const [scheduleResult, vacationResult, versionResult] = await db.queryEach(snapshotQueries);
   // The rows come in the reply's own task: the decode's pauses count from here.
   sliceBeginsNow();
   const scheduleTable = tableOf(scheduleResult);

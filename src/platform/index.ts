@@ -40,6 +40,7 @@ export type {
   BatchStatement,
   DatabaseFactory,
   HandleTimings,
+  ReadAhead,
   NodeDatabaseFactory,
   OpenOptions,
   OpfsDatabaseFactory,

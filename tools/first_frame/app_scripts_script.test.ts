@@ -5,18 +5,24 @@ import { FakePaintObserver } from '../../src/testing';
 
 class FakeWorker extends EventTarget {
   static started: Array<[url: string, options: WorkerOptions]> = [];
+  static posted: unknown[] = [];
   constructor(url: string, options: WorkerOptions) {
     super();
     FakeWorker.started.push([url, options]);
   }
+  postMessage(message: unknown): void {
+    FakeWorker.posted.push(message);
+  }
 }
+
+const readAhead = '{"name":"a.db","version":1,"queries":[{"table":"t"}]}';
 
 const holder = window as unknown as Record<string, { worker: EventTarget; adopt(): Event[] } | undefined>;
 
 // The head as the build writes it (the scripts' template, then the script), and a frame drawn.
 function head(): void {
   document.head.innerHTML =
-    '<template data-frame="scripts" data-database-worker="/assets/sqlite_worker-abc.js">' +
+    `<template data-frame="scripts" data-database-worker="/assets/sqlite_worker-abc.js" data-read-ahead='${readAhead}'>` +
     '<script fetchpriority="low" type="module" src="/assets/index-abc.js"></script>' +
     '<link fetchpriority="low" rel="modulepreload" href="/assets/main-abc.js"></template>';
   document.body.innerHTML = '<div id="root" data-frame-languages="en"><header></header></div>';
@@ -27,6 +33,7 @@ const loaded = () => [...document.head.querySelectorAll('script[src], link[rel="
 afterEach(() => {
   vi.unstubAllGlobals();
   FakeWorker.started = [];
+  FakeWorker.posted = [];
   FakePaintObserver.reset();
   holder.__earlyDatabaseWorker = undefined;
   localStorage.clear();
@@ -49,6 +56,8 @@ describe("the head's script", () => {
     new Function(appScriptsScript)();
 
     expect(FakeWorker.started).toEqual(worker ? [['/assets/sqlite_worker-abc.js', { type: 'module', name: 'database' }]] : []);
+    // The store's first read, as the build wrote it, asked of the worker before anything else.
+    expect(FakeWorker.posted).toEqual(worker ? [{ databaseReadAhead: readAhead }] : []);
     const early = holder.__earlyDatabaseWorker;
     expect(early !== undefined).toBe(worker);
     if (early !== undefined) {

@@ -18,6 +18,9 @@ export const appScriptsScript = `(() => {
     const url = template.dataset.databaseWorker;
     if (warm && url && localStorage.getItem('velmaran-database-file-made') !== null) {
       const worker = new Worker(url, { type: 'module', name: 'database' });
+      // The store's first read, made as soon as the worker holds the files.
+      const read = template.dataset.readAhead;
+      if (read) worker.postMessage({ databaseReadAhead: read });
       const heard = [];
       const hear = (event) => {
         if (event.type === 'error') event.preventDefault();

@@ -8,6 +8,7 @@ import { JSDOM } from 'jsdom';
 import { renderToString } from 'react-dom/server';
 import type { Route } from '../../src/helpers';
 import { dateText, defaultRoute, offeredLocationIds, routeFromQuery } from '../../src/helpers';
+import { snapshotReadAhead } from '../../src/database';
 import { fallbackLanguage, languageTable } from '../../src/gen_l10n';
 import type { LanguageCode } from '../../src/gen_l10n';
 import { appRoot } from '../../src/my_app';
@@ -162,4 +163,5 @@ function firstDifference(painted: string, expected: string): string {
 }
 
 // Run as a script by the build: the frames as JSON on standard output.
-if (process.argv[1]?.endsWith('render_frames.tsx')) process.stdout.write(JSON.stringify({ frames: renderFrames(), dateToken }));
+// With the store's first read, which the head's script asks the database worker to make ahead.
+if (process.argv[1]?.endsWith('render_frames.tsx')) process.stdout.write(JSON.stringify({ frames: renderFrames(), dateToken, readAhead: JSON.stringify(snapshotReadAhead) }));

@@ -17,7 +17,9 @@ import { rollBackLeftoverJournals } from './hot_journal';
 import { installPool } from './pool_install';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import { databaseIdleHoldMs, databaseLockName, releaseRequest } from './sqlite_worker_api';
-import type { DatabaseFile, HandleTimings, Outcome, SqliteWorkerApi } from './sqlite_worker_api';
+import type { DatabaseFile, HandleTimings, Outcome, ReadAhead, SqliteWorkerApi } from './sqlite_worker_api';
+import type { TableQuery } from './sqlite_database';
+import type { WireQueryResult } from './engine_operations';
 import { noteEngineBytes, workerStep } from './worker_steps';
 
 /** How long to wait for handles that a closing window has not given back yet. */
@@ -31,6 +33,17 @@ interface Session {
   idle?: ReturnType<typeof setTimeout>;
 }
 
+// A read made ahead of the page's first call, in the session that made it: the file stays open in
+// it, at the version checked, and the results hold until any other call could have changed them.
+interface ReadMadeAhead {
+  readonly session: Session;
+  readonly asked: ReadAhead;
+  readonly db: EngineDb;
+  /** Until the first call on the file has checked its own version against the one read at. */
+  unclaimed: boolean;
+  results: WireQueryResult[] | undefined;
+}
+
 // As the first script loads it; set before any call is heard.
 let engine: Promise<Sqlite3> | undefined;
 let pool: SahPool | undefined;
@@ -38,7 +51,8 @@ let session: Session | undefined;
 let queue: Promise<unknown> = Promise.resolve();
 // Another window asked while this one was still taking the handles: let go after the next operation.
 let askedToRelease = false;
-const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0 };
+let ahead: ReadMadeAhead | undefined;
+const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0, readsAhead: 0 };
 const others = new BroadcastChannel(databaseLockName);
 workerStep('engine script evaluated');
 
@@ -54,14 +68,20 @@ export function initialiseEngine(binary: WebAssembly.Module, failed: (cause: unk
   return sqlite3InitModule(instantiatingFrom(binary, failed));
 }
 
-/** Answers the page's calls, heard on `page`, with the engine that `loading` loads. */
-export function serve(loading: Promise<Sqlite3>, page: Comlink.Endpoint): void {
+/**
+ * Answers the page's calls, heard on `page`, with the engine that `loading` loads. `readAhead` gives
+ * the read the page asked to be made ahead, if any (as JSON text), once the files are held.
+ */
+export function serve(loading: Promise<Sqlite3>, page: Comlink.Endpoint, readAhead: () => string | undefined = () => undefined): void {
   engine = loading;
   // Every operation starts by taking the engine and the handles, so a new worker takes them at once:
   // the page's first message reaches it only when the page's thread is next free, which at start-up
   // is after the app's code has been run. A failure here is met again by the first operation.
   queue = (async () => {
-    holdOrRelease(session ?? (await beginSession()));
+    const current = session ?? (await beginSession());
+    const asked = readAheadOf(readAhead());
+    if (asked !== undefined) readAheadIn(current, asked);
+    holdOrRelease(current);
   })().catch(() => undefined);
   Comlink.expose(api, page);
 }
@@ -125,6 +145,8 @@ function endSession(ending: Session): void {
   if (session !== ending) return;
   session = undefined;
   askedToRelease = false;
+  // Another window may write as soon as the handles are back.
+  if (ahead?.session === ending) ahead = undefined;
   clearTimeout(ending.idle);
   const releasing = performance.now();
   try {
@@ -166,6 +188,20 @@ function isHeldElsewhere(cause: unknown): boolean {
 function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlite3: Sqlite3) => T): Promise<T> {
   return withSession((current) => {
     let db = current.open.get(name);
+    if (db && ahead?.db === db && ahead.unclaimed) {
+      ahead.unclaimed = false;
+      // Read ahead at another version than this caller's: prepared now, as its own open would have.
+      if (ahead.asked.version !== options.version) {
+        ahead.results = undefined;
+        try {
+          operations.prepareSchema(db, options, current.sqlite3);
+        } catch (cause) {
+          db.close();
+          current.open.delete(name);
+          throw cause;
+        }
+      }
+    }
     if (!db) {
       const opening = performance.now();
       workerStep(`opening ${name}`);
@@ -190,6 +226,61 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlit
   });
 }
 
+function readAheadOf(text: string | undefined): ReadAhead | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const read = JSON.parse(text) as Partial<ReadAhead>;
+    const queries = read.queries;
+    if (typeof read.name !== 'string' || !Number.isInteger(read.version) || !Array.isArray(queries)) return undefined;
+    if (!queries.every((query: Partial<TableQuery>) => typeof query.table === 'string' && (query.limit === undefined || Number.isInteger(query.limit)))) return undefined;
+    return { name: read.name, version: read.version as number, queries: queries.map(({ table, limit }) => ({ table, limit })) };
+  } catch {
+    return undefined;
+  }
+}
+
+// Only a file that is there, at the version asked, is read: any other is the page's own open's to
+// make or change. Results are kept only where every query succeeded; a fault is met again by the
+// page's own read, and told from there.
+function readAheadIn(current: Session, asked: ReadAhead): void {
+  const path = filePath(asked.name);
+  if (current.open.has(asked.name) || !current.pool.getFileNames().includes(path)) {
+    workerStep('read ahead: no file');
+    return;
+  }
+  workerStep('reading ahead');
+  const Db = current.pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
+  let db: EngineDb | undefined;
+  try {
+    db = new Db(path, 'c');
+    rollBackLeftoverJournals(current.sqlite3, db);
+    if (Number(db.selectValue('PRAGMA user_version')) !== asked.version) throw new Error('another version');
+    const results = operations.queryEach(db, asked.queries, current.sqlite3);
+    if (!results.every((result) => result.ok)) throw new Error('a query failed');
+    current.open.set(asked.name, db);
+    ahead = { session: current, asked, db, unclaimed: true, results };
+    workerStep('read ahead');
+  } catch (cause) {
+    db?.close();
+    workerStep(`read ahead: not kept, ${SqliteError.from(cause).message}`);
+  }
+}
+
+// The results read ahead, where `file` and `queries` ask exactly that read; never twice.
+function resultsReadAhead(db: EngineDb, { options }: DatabaseFile, queries: readonly TableQuery[]): WireQueryResult[] | undefined {
+  const kept = ahead?.db === db ? ahead : undefined;
+  const results = kept?.results;
+  spendReadAhead();
+  if (!kept || !results || kept.asked.version !== options.version) return undefined;
+  const same = queries.length === kept.asked.queries.length && queries.every((query, i) => query.table === kept.asked.queries[i]?.table && query.limit === kept.asked.queries[i]?.limit);
+  return same ? results : undefined;
+}
+
+// Any call but an open may change what was read.
+function spendReadAhead(): void {
+  if (ahead) ahead.results = undefined;
+}
+
 function filePath(name: string): string {
   return `/${name}`;
 }
@@ -204,10 +295,22 @@ async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
 
 const api: SqliteWorkerApi = {
   open: (file) => attempt(() => withFile(file, () => undefined)),
-  execute: (file, sql, params) => attempt(() => withFile(file, (db) => operations.execute(db, sql, params))),
+  execute: (file, sql, params) =>
+    attempt(() =>
+      withFile(file, (db) => {
+        spendReadAhead();
+        operations.execute(db, sql, params);
+      }),
+    ),
   async queryEach(file, queries) {
     const outcome = await attempt(() =>
       withFile(file, (db, sqlite3) => {
+        const readAhead = resultsReadAhead(db, file, queries);
+        if (readAhead) {
+          timings.readsAhead++;
+          workerStep('read ahead taken');
+          return readAhead;
+        }
         workerStep(`reading ${queries.map(({ table }) => table).join(', ')}`);
         const results = operations.queryEach(db, queries, sqlite3);
         workerStep('read');
@@ -220,6 +323,7 @@ const api: SqliteWorkerApi = {
   batch: (file, runs) =>
     attempt(async () => {
       await withFile(file, (db, sqlite3) => {
+        spendReadAhead();
         workerStep(`writing ${runs.reduce((sum, run) => sum + run.params.length, 0)} statements`);
         operations.batch(db, runs);
         workerStep('written');
@@ -233,6 +337,7 @@ const api: SqliteWorkerApi = {
   delete(name) {
     return attempt(() =>
       withSession((current) => {
+        spendReadAhead();
         current.open.get(name)?.close();
         current.open.delete(name);
         current.pool.unlink(filePath(name));

@@ -19,5 +19,5 @@ export { createOpfsDatabaseFactory } from './opfs_driver';
 export type { OpfsDatabaseFactory } from './opfs_driver';
 export { createNodeDatabaseFactory } from './node_driver';
 export type { NodeDatabaseFactory } from './node_driver';
-export type { HandleTimings } from './sqlite_worker_api';
+export type { HandleTimings, ReadAhead } from './sqlite_worker_api';
 export { databaseDirectoryName, databaseIdleHoldMs, databaseLockName } from './sqlite_worker_api';

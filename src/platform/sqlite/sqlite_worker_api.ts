@@ -24,6 +24,24 @@ export type WorkerStartNote =
   | { readonly databaseWorker: 'engine loaded' }
   | { readonly databaseWorker: 'engine failed'; readonly error: SqliteErrorWire };
 
+/**
+ * A read a new worker may be asked to make before the page's first call, as the page's own script
+ * does on a warm start: as soon as it holds the files, it opens the file and runs the queries, and
+ * the first call that asks the same of the same file, in the same hold of the files, gets those
+ * results. The file is only read: one that is absent, or at another schema version, is left to the
+ * page's own open.
+ */
+export interface ReadAhead {
+  readonly name: string;
+  readonly version: number;
+  readonly queries: readonly TableQuery[];
+}
+
+/** The message that asks for it: a `ReadAhead` as JSON text, before any call. */
+export interface ReadAheadRequest {
+  readonly databaseReadAhead: string;
+}
+
 /** The app's database directory inside the origin-private file system. */
 export const databaseDirectoryName = '.velmaran-databases';
 
@@ -63,4 +81,6 @@ export interface HandleTimings {
   readonly workMs: number;
   /** Closing the files and giving the handles back, summed over sessions (ms). */
   readonly releaseMs: number;
+  /** Calls answered with the results of a read made ahead. */
+  readonly readsAhead: number;
 }

@@ -8,15 +8,18 @@ import type { Sqlite3 } from './engine';
 import { compileEngineBinary } from './engine_binary';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
 import { engineStartLimitMs } from './sqlite_worker_api';
-import type { WorkerStartNote } from './sqlite_worker_api';
+import type { ReadAheadRequest, WorkerStartNote } from './sqlite_worker_api';
 import { workerStep } from './worker_steps';
 
 /** The rest of the database worker, loaded by its first script. */
 export interface DatabaseWorkerRest {
   /** The engine set up on its compiled binary; `failed` hears a failure the engine would not report. */
   initialiseEngine(binary: WebAssembly.Module, failed: (cause: unknown) => void): Promise<Sqlite3>;
-  /** Answers the page's calls, heard on `page`, with the engine that `engine` loads. */
-  serve(engine: Promise<Sqlite3>, page: Endpoint): void;
+  /**
+   * Answers the page's calls, heard on `page`, with the engine that `engine` loads; `readAhead` gives
+   * the read the page asked to be made ahead, if any, as it asked it.
+   */
+  serve(engine: Promise<Sqlite3>, page: Endpoint, readAhead: () => string | undefined): void;
 }
 
 /**
@@ -24,6 +27,7 @@ export interface DatabaseWorkerRest {
  * included, ends within the limit from the worker's creation; a start that failed fails every call.
  */
 export function startDatabaseWorker(loadRest: () => Promise<DatabaseWorkerRest>): void {
+  const readAhead = readAheadAsked();
   const page = heldUntilHeard();
   workerStep('script evaluated');
   note({ databaseWorker: 'script running' });
@@ -52,7 +56,20 @@ export function startDatabaseWorker(loadRest: () => Promise<DatabaseWorkerRest>)
     );
   engine.catch(() => undefined);
   // Where the rest never comes, the engine's failure has told the page, which stops this worker.
-  rest.then((loaded) => loaded.serve(engine, page), () => undefined);
+  rest.then((loaded) => loaded.serve(engine, page, readAhead), () => undefined);
+}
+
+// The page's own script may ask, before any call, for a read to be made ahead: heard first of all,
+// and kept from the calls' listener, which would take it for a call.
+function readAheadAsked(): () => string | undefined {
+  let asked: string | undefined;
+  self.addEventListener('message', (event: MessageEvent<Partial<ReadAheadRequest> | null>) => {
+    const read = event.data?.databaseReadAhead;
+    if (typeof read !== 'string') return;
+    event.stopImmediatePropagation();
+    asked ??= read;
+  });
+  return () => asked;
 }
 
 interface StartLimit {
