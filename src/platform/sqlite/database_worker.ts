@@ -205,16 +205,16 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlit
     if (!db) {
       const opening = performance.now();
       workerStep(`opening ${name}`);
-      const Db = current.pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
-      const opened = new Db(filePath(name), 'c');
+      let opened: EngineDb;
       try {
-        // Before the first read: a write cut off mid-transaction must be rolled back by it.
-        rollBackLeftoverJournals(current.sqlite3, opened);
-        // Another window may have deleted the file meanwhile: it comes back new, with its tables.
-        operations.prepareSchema(opened, options, current.sqlite3);
-      } catch (cause) {
-        opened.close();
-        throw cause;
+        opened = openFile(current, name);
+        try {
+          // Another window may have deleted the file meanwhile: it comes back new, with its tables.
+          operations.prepareSchema(opened, options, current.sqlite3);
+        } catch (cause) {
+          opened.close();
+          throw cause;
+        }
       } finally {
         timings.acquireMs += performance.now() - opening;
       }
@@ -224,6 +224,20 @@ function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlit
     }
     return work(db, current.sqlite3);
   });
+}
+
+// A connection to the pool's file `name`, made new if absent, a leftover journal rolled back.
+function openFile(current: Session, name: string): EngineDb {
+  const Db = current.pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
+  const opened = new Db(filePath(name), 'c');
+  try {
+    // Before the first read: a write cut off mid-transaction must be rolled back by it.
+    rollBackLeftoverJournals(current.sqlite3, opened);
+  } catch (cause) {
+    opened.close();
+    throw cause;
+  }
+  return opened;
 }
 
 function readAheadOf(text: string | undefined): ReadAhead | undefined {
@@ -249,11 +263,9 @@ function readAheadIn(current: Session, asked: ReadAhead): void {
     return;
   }
   workerStep('reading ahead');
-  const Db = current.pool.OpfsSAHPoolDb as unknown as new (filename: string, flags: string) => EngineDb;
   let db: EngineDb | undefined;
   try {
-    db = new Db(path, 'c');
-    rollBackLeftoverJournals(current.sqlite3, db);
+    db = openFile(current, asked.name);
     if (Number(db.selectValue('PRAGMA user_version')) !== asked.version) throw new Error('another version');
     const results = operations.queryEach(db, asked.queries, current.sqlite3);
     if (!results.every((result) => result.ok)) throw new Error('a query failed');
