@@ -9,14 +9,22 @@ export const benchNow = new Date(2026, 2, 9, 9, 0);
  * them (a test clock's timers would change what is measured).
  */
 export function benchClockScript(now: Date = benchNow): string {
+  // A plain function in Date's place rather than a proxy: every Date the page makes passes through
+  // it, and a proxy's trap costs several times an ordinary call, which only the app, never the
+  // static page, would pay.
   return `(() => {
   const RealDate = Date;
   const shift = ${now.getTime()} - RealDate.now();
   const now = () => RealDate.now() + shift;
-  globalThis.Date = new Proxy(RealDate, {
-    apply: () => new RealDate(now()).toString(),
-    construct: (target, args, newTarget) => Reflect.construct(target, args.length === 0 ? [now()] : args, newTarget),
-    get: (target, key) => (key === 'now' ? now : Reflect.get(target, key)),
-  });
+  function BenchDate(...args) {
+    if (new.target === undefined) return new RealDate(now()).toString();
+    const given = args.length === 0 ? [now()] : args;
+    return new.target === BenchDate ? new RealDate(...given) : Reflect.construct(RealDate, given, new.target);
+  }
+  BenchDate.prototype = RealDate.prototype;
+  BenchDate.now = now;
+  BenchDate.parse = RealDate.parse;
+  BenchDate.UTC = RealDate.UTC;
+  globalThis.Date = BenchDate;
 })();`;
 }
