@@ -75,7 +75,7 @@ function generatedSnapshot(entries: number, holidays: number): LatestVersion {
   return new LatestVersion(new Version(new Date(2026, 6, 1, 12, 30), '2026-07-01;bench'), schedule, vacations);
 }
 
-const noTime: HandleTimings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0, readsAhead: 0 };
+const noTime: HandleTimings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0, readsAhead: 0, readsAheadFromFile: 0 };
 
 function spent(before: HandleTimings, after: HandleTimings): HandleTimings {
   return {
@@ -86,6 +86,7 @@ function spent(before: HandleTimings, after: HandleTimings): HandleTimings {
     workMs: after.workMs - before.workMs,
     releaseMs: after.releaseMs - before.releaseMs,
     readsAhead: after.readsAhead - before.readsAhead,
+    readsAheadFromFile: after.readsAheadFromFile - before.readsAheadFromFile,
   };
 }
 
@@ -98,6 +99,7 @@ function added(a: HandleTimings, b: HandleTimings): HandleTimings {
     workMs: a.workMs + b.workMs,
     releaseMs: a.releaseMs + b.releaseMs,
     readsAhead: a.readsAhead + b.readsAhead,
+    readsAheadFromFile: a.readsAheadFromFile + b.readsAheadFromFile,
   };
 }
 

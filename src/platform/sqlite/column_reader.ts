@@ -91,7 +91,8 @@ export function readColumns(db: EngineDb, statement: PreparedStatement, sqlite3:
   return { names, length: rows, columns: builders.map((column) => column.finish(rows)) };
 }
 
-class ColumnBuilder {
+/** One result column, built row by row; also for rows read from a file's bytes. */
+export class ColumnBuilder {
   private kinds = new Uint8Array(initialRows);
   private codes = new Float64Array(initialRows);
   private readonly others: SqlValue[] = [];

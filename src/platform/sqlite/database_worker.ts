@@ -13,6 +13,7 @@ import { prepareEngineLoad } from './engine';
 import type { EngineDb, SahPool, Sqlite3 } from './engine';
 import { instantiatingFrom } from './engine_binary';
 import * as operations from './engine_operations';
+import { readTablesFromFile } from './file_table_reader';
 import { rollBackLeftoverJournals } from './hot_journal';
 import { installPool } from './pool_install';
 import { SqliteError, SqliteResultCode } from './sqlite_error';
@@ -33,12 +34,16 @@ interface Session {
   idle?: ReturnType<typeof setTimeout>;
 }
 
-// A read made ahead of the page's first call, in the session that made it: the file stays open in
-// it, at the version checked, and the results hold until any other call could have changed them.
+// A read made ahead of the page's first call, in the session that made it, at the version checked:
+// the results hold until any other call could have changed them.
 interface ReadMadeAhead {
   readonly session: Session;
   readonly asked: ReadAhead;
-  readonly db: EngineDb;
+  /**
+   * The connection that made the read, left open; none where the rows came from the file's bytes:
+   * then the engine opens the file only for a call that needs it, after the page has its rows.
+   */
+  readonly db: EngineDb | undefined;
   /** Until the first call on the file has checked its own version against the one read at. */
   unclaimed: boolean;
   results: WireQueryResult[] | undefined;
@@ -52,7 +57,7 @@ let queue: Promise<unknown> = Promise.resolve();
 // Another window asked while this one was still taking the handles: let go after the next operation.
 let askedToRelease = false;
 let ahead: ReadMadeAhead | undefined;
-const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0, readsAhead: 0 };
+const timings = { operations: 0, sessions: 0, lockWaitMs: 0, acquireMs: 0, workMs: 0, releaseMs: 0, readsAhead: 0, readsAheadFromFile: 0 };
 const others = new BroadcastChannel(databaseLockName);
 workerStep('engine script evaluated');
 
@@ -185,45 +190,48 @@ function isHeldElsewhere(cause: unknown): boolean {
   return cause instanceof DOMException && cause.name === 'NoModificationAllowedError';
 }
 
-function withFile<T>({ name, options }: DatabaseFile, work: (db: EngineDb, sqlite3: Sqlite3) => T): Promise<T> {
-  return withSession((current) => {
-    let db = current.open.get(name);
-    if (db && ahead?.db === db && ahead.unclaimed) {
-      ahead.unclaimed = false;
-      // Read ahead at another version than this caller's: prepared now, as its own open would have.
-      if (ahead.asked.version !== options.version) {
-        ahead.results = undefined;
-        try {
-          operations.prepareSchema(db, options, current.sqlite3);
-        } catch (cause) {
-          db.close();
-          current.open.delete(name);
-          throw cause;
-        }
-      }
-    }
-    if (!db) {
-      const opening = performance.now();
-      workerStep(`opening ${name}`);
-      let opened: EngineDb;
+function withFile<T>(file: DatabaseFile, work: (db: EngineDb, sqlite3: Sqlite3) => T): Promise<T> {
+  return withSession((current) => work(fileIn(current, file), current.sqlite3));
+}
+
+// The session's connection to the file, opened (and its schema prepared) where it is not open yet.
+function fileIn(current: Session, { name, options }: DatabaseFile): EngineDb {
+  let db = current.open.get(name);
+  if (db && ahead?.db === db && ahead.unclaimed) {
+    ahead.unclaimed = false;
+    // Read ahead at another version than this caller's: prepared now, as its own open would have.
+    if (ahead.asked.version !== options.version) {
+      ahead.results = undefined;
       try {
-        opened = openFile(current, name);
-        try {
-          // Another window may have deleted the file meanwhile: it comes back new, with its tables.
-          operations.prepareSchema(opened, options, current.sqlite3);
-        } catch (cause) {
-          opened.close();
-          throw cause;
-        }
-      } finally {
-        timings.acquireMs += performance.now() - opening;
+        operations.prepareSchema(db, options, current.sqlite3);
+      } catch (cause) {
+        db.close();
+        current.open.delete(name);
+        throw cause;
       }
-      current.open.set(name, opened);
-      workerStep(`opened ${name}`);
-      db = opened;
     }
-    return work(db, current.sqlite3);
-  });
+  }
+  if (!db) {
+    const opening = performance.now();
+    workerStep(`opening ${name}`);
+    let opened: EngineDb;
+    try {
+      opened = openFile(current, name);
+      try {
+        // Another window may have deleted the file meanwhile: it comes back new, with its tables.
+        operations.prepareSchema(opened, options, current.sqlite3);
+      } catch (cause) {
+        opened.close();
+        throw cause;
+      }
+    } finally {
+      timings.acquireMs += performance.now() - opening;
+    }
+    current.open.set(name, opened);
+    workerStep(`opened ${name}`);
+    db = opened;
+  }
+  return db;
 }
 
 // A connection to the pool's file `name`, made new if absent, a leftover journal rolled back.
@@ -263,6 +271,23 @@ function readAheadIn(current: Session, asked: ReadAhead): void {
     return;
   }
   workerStep('reading ahead');
+  // A journal beside the file may hold a write to roll back first, which is the engine's to do.
+  if (!current.pool.getFileNames().includes(`${path}-journal`)) {
+    let tables: ReturnType<typeof readTablesFromFile>;
+    try {
+      // The pool reads a file's bytes at once, whatever its declared type says.
+      const bytes = current.pool.exportFile(path) as unknown;
+      tables = bytes instanceof Uint8Array ? readTablesFromFile(bytes, asked.version, asked.queries) : undefined;
+    } catch {
+      tables = undefined;
+    }
+    if (tables !== undefined) {
+      ahead = { session: current, asked, db: undefined, unclaimed: true, results: tables.map((table) => ({ ok: true, table })) };
+      workerStep('read ahead from the file');
+      workerStep('read ahead');
+      return;
+    }
+  }
   let db: EngineDb | undefined;
   try {
     db = openFile(current, asked.name);
@@ -283,14 +308,31 @@ function resultsReadAhead(db: EngineDb, { options }: DatabaseFile, queries: read
   const kept = ahead?.db === db ? ahead : undefined;
   const results = kept?.results;
   spendReadAhead();
-  if (!kept || !results || kept.asked.version !== options.version) return undefined;
-  const same = queries.length === kept.asked.queries.length && queries.every((query, i) => query.table === kept.asked.queries[i]?.table && query.limit === kept.asked.queries[i]?.limit);
-  return same ? results : undefined;
+  return kept && results && asksThatRead(kept.asked, options.version, queries) ? results : undefined;
 }
 
-// Any call but an open may change what was read.
+function asksThatRead(asked: ReadAhead, version: number, queries: readonly TableQuery[]): boolean {
+  return (
+    asked.version === version &&
+    queries.length === asked.queries.length &&
+    queries.every((query, i) => query.table === asked.queries[i]?.table && query.limit === asked.queries[i]?.limit)
+  );
+}
+
+// The read made ahead from the file's bytes, where it is of `file` at the caller's version: its
+// open then has nothing to do, the file being there at that version with its tables.
+function readFromFile(current: Session, { name, options }: DatabaseFile): ReadMadeAhead | undefined {
+  const kept = ahead;
+  if (!kept || kept.db !== undefined || kept.session !== current || kept.asked.name !== name || current.open.has(name)) return undefined;
+  if (kept.asked.version === options.version) return kept;
+  ahead = undefined;
+  return undefined;
+}
+
+// Any call but an open may change what was read. A read from the file's bytes holds nothing else.
 function spendReadAhead(): void {
-  if (ahead) ahead.results = undefined;
+  if (ahead?.db === undefined) ahead = undefined;
+  else ahead.results = undefined;
 }
 
 function filePath(name: string): string {
@@ -306,7 +348,12 @@ async function attempt<T>(work: () => Promise<T> | T): Promise<Outcome<T>> {
 }
 
 const api: SqliteWorkerApi = {
-  open: (file) => attempt(() => withFile(file, () => undefined)),
+  open: (file) =>
+    attempt(() =>
+      withSession((current) => {
+        if (!readFromFile(current, file)) fileIn(current, file);
+      }),
+    ),
   execute: (file, sql, params) =>
     attempt(() =>
       withFile(file, (db) => {
@@ -316,7 +363,19 @@ const api: SqliteWorkerApi = {
     ),
   async queryEach(file, queries) {
     const outcome = await attempt(() =>
-      withFile(file, (db, sqlite3) => {
+      withSession((current) => {
+        const fromFile = readFromFile(current, file);
+        if (fromFile) {
+          ahead = undefined;
+          if (fromFile.results && asksThatRead(fromFile.asked, file.options.version, queries)) {
+            timings.readsAhead++;
+            timings.readsAheadFromFile++;
+            workerStep('read ahead taken');
+            return fromFile.results;
+          }
+        }
+        const sqlite3 = current.sqlite3;
+        const db = fileIn(current, file);
         const readAhead = resultsReadAhead(db, file, queries);
         if (readAhead) {
           timings.readsAhead++;

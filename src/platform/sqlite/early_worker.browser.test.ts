@@ -96,10 +96,11 @@ describe('the database worker the page started', () => {
 
 describe('the read the page asked its database worker to make ahead', () => {
   const labels = ['first', 'second'];
-  const stored = async (version: number) => {
+  const stored = async (version: number, ...more: string[]) => {
     const fixture = createOpfsDatabaseFactory(databaseWorkerFromTest);
     const db = await fixture.openDatabase(fileName, { version, onCreate: options.onCreate });
     for (const label of labels) await db.execute('INSERT INTO entry (label) VALUES (?)', [label]);
+    for (const sql of more) await db.execute(sql);
     fixture.terminate();
   };
   // As the page's own script starts it: the read asked before anything else.
@@ -126,13 +127,15 @@ describe('the read the page asked its database worker to make ahead', () => {
       (error: unknown) => (error instanceof SqliteError ? error.primaryCode : String(error)),
     );
 
-  const cases: Array<[name: string, storedAt: number | undefined, asked: Partial<ReadAhead>, appVersion: number, appQueries: TableQuery[], seen: unknown, ahead: number]> = [
-    ['the file as the app reads it: its rows, read ahead', 1, {}, 1, entries, [labels], 1],
-    ['no file: the one the app opens, new and empty', undefined, {}, 1, entries, [[]], 0],
-    ['a file of another version than asked: made new by the app', 2, {}, 1, entries, [[]], 0],
-    ['asked at another version than the app opens: made new by the app', 1, {}, 2, entries, [[]], 0],
-    ['other queries than the app asks: the app reads its own', 1, {}, 1, [{ table: 'entry', limit: 1 }], [['first']], 0],
-    ['a query the file cannot answer: the app meets the same fault', 1, { queries: [{ table: 'entry' }, { table: 'missing' }] }, 1, [{ table: 'entry' }, { table: 'missing' }], [labels, SqliteResultCode.error], 0],
+  // The reads made ahead, and how many of them came from the file's bytes without the engine.
+  type Ahead = [all: number, fromFile: number];
+  const cases: Array<[name: string, storedAt: number | undefined, asked: Partial<ReadAhead>, appVersion: number, appQueries: TableQuery[], seen: unknown, ahead: Ahead]> = [
+    ['the file as the app reads it: its rows, read ahead from its bytes', 1, {}, 1, entries, [labels], [1, 1]],
+    ['no file: the one the app opens, new and empty', undefined, {}, 1, entries, [[]], [0, 0]],
+    ['a file of another version than asked: made new by the app', 2, {}, 1, entries, [[]], [0, 0]],
+    ['asked at another version than the app opens: made new by the app', 1, {}, 2, entries, [[]], [0, 0]],
+    ['other queries than the app asks: the app reads its own', 1, {}, 1, [{ table: 'entry', limit: 1 }], [['first']], [0, 0]],
+    ['a query the file cannot answer: the app meets the same fault', 1, { queries: [{ table: 'entry' }, { table: 'missing' }] }, 1, [{ table: 'entry' }, { table: 'missing' }], [labels, SqliteResultCode.error], [0, 0]],
   ];
   it.each(cases)('%s', async (_, storedAt, asked, appVersion, appQueries, seen, ahead) => {
     newFileName();
@@ -141,8 +144,39 @@ describe('the read the page asked its database worker to make ahead', () => {
     const app = appFactory();
     const db = await app.openDatabase(fileName, { version: appVersion, onCreate: options.onCreate });
     expect(await outcome(db, appQueries)).toEqual(seen);
-    expect((await app.handleTimings()).readsAhead).toBe(ahead);
+    const { readsAhead, readsAheadFromFile } = await app.handleTimings();
+    expect([readsAhead, readsAheadFromFile]).toEqual(ahead);
     expect(await db.query('pragma_user_version')).toEqual([{ user_version: appVersion }]);
+  });
+
+  // The file's bytes are read only where every part of the way is of a form read for certain.
+  it('is made by the engine for a file it alone can read (a table with an index), and then writes go on', async () => {
+    newFileName();
+    await stored(1, 'CREATE INDEX entry_label ON entry (label, id)');
+    pageReadingAhead({ name: fileName, version: 1, queries: entries });
+    const app = appFactory();
+    const db = await app.openDatabase(fileName, { version: 1, onCreate: options.onCreate });
+    expect(await outcome(db, entries)).toEqual([labels]);
+    const { readsAhead, readsAheadFromFile } = await app.handleTimings();
+    expect([readsAhead, readsAheadFromFile]).toEqual([1, 0]);
+    await db.execute('INSERT INTO entry (label) VALUES (?)', ['third']);
+    expect(await outcome(db, entries)).toEqual([[...labels, 'third']]);
+  });
+
+  it('read from the bytes, leaves the file to the engine for the next call, a write included', async () => {
+    newFileName();
+    await stored(1);
+    pageReadingAhead({ name: fileName, version: 1, queries: entries });
+    const app = appFactory();
+    const db = await app.openDatabase(fileName, { version: 1, onCreate: options.onCreate });
+    expect(await outcome(db, entries)).toEqual([labels]);
+    await db.execute('INSERT INTO entry (label) VALUES (?)', ['third']);
+    expect(await outcome(db, entries)).toEqual([[...labels, 'third']]);
+    expect((await app.handleTimings()).readsAheadFromFile).toBe(1);
+    app.terminate();
+    const next = appFactory();
+    const again = await next.openDatabase(fileName, { version: 1, onCreate: options.onCreate });
+    expect(await outcome(again, entries)).toEqual([[...labels, 'third']]);
   });
 
   it('is not used for a file that is not a database, which stays as it was for the app to meet', async () => {

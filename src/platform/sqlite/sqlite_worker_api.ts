@@ -83,4 +83,6 @@ export interface HandleTimings {
   readonly releaseMs: number;
   /** Calls answered with the results of a read made ahead. */
   readonly readsAhead: number;
+  /** Of those, the reads made from the file's bytes, without the engine. */
+  readonly readsAheadFromFile: number;
 }
