@@ -231,6 +231,20 @@ class TextAt {
 type RecordValue = number | bigint | TextAt | Uint8Array | null;
 type RowVisitor = (key: bigint, values: readonly RecordValue[], payload: Uint8Array) => boolean | 'stop';
 
+// Serial types 0 to 9, by number: each one's size in the record, and its value there (big-endian).
+const fixedSizeTypes: ReadonlyArray<readonly [size: number, read: (view: DataView, at: number) => RecordValue]> = [
+  [0, () => null],
+  [1, (view, at) => view.getInt8(at)],
+  [2, (view, at) => view.getInt16(at)],
+  [3, (view, at) => (view.getInt8(at) << 16) | view.getUint16(at + 1)],
+  [4, (view, at) => view.getInt32(at)],
+  [6, (view, at) => view.getInt16(at) * 2 ** 32 + view.getUint32(at + 2)],
+  [8, (view, at) => view.getBigInt64(at)],
+  [8, (view, at) => view.getFloat64(at)],
+  [0, () => 0],
+  [0, () => 1],
+];
+
 // A record: a header of serial types, then the values in that order.
 function record(payload: Uint8Array): RecordValue[] | undefined {
   const view = new DataView(payload.buffer, payload.byteOffset, payload.byteLength);
@@ -246,54 +260,18 @@ function record(payload: Uint8Array): RecordValue[] | undefined {
     const type = Number(serial);
     let value: RecordValue;
     let length: number;
-    switch (type) {
-      case 0:
-        value = null;
-        length = 0;
-        break;
-      case 1:
-        value = view.getInt8(at);
-        length = 1;
-        break;
-      case 2:
-        value = view.getInt16(at);
-        length = 2;
-        break;
-      case 3:
-        value = (view.getInt8(at) << 16) | view.getUint16(at + 1);
-        length = 3;
-        break;
-      case 4:
-        value = view.getInt32(at);
-        length = 4;
-        break;
-      case 5:
-        value = view.getInt16(at) * 2 ** 32 + view.getUint32(at + 2);
-        length = 6;
-        break;
-      case 6:
-        value = view.getBigInt64(at);
-        length = 8;
-        break;
-      case 7:
-        value = view.getFloat64(at);
-        length = 8;
-        break;
-      case 8:
-        value = 0;
-        length = 0;
-        break;
-      case 9:
-        value = 1;
-        length = 0;
-        break;
-      default:
-        // 10 and 11 are kept for the engine's own use.
-        if (type < 12) return undefined;
-        length = (type - (type % 2 === 0 ? 12 : 13)) / 2;
-        value = type % 2 === 0 ? payload.slice(at, at + length) : new TextAt(at, length);
+    const fixed = fixedSizeTypes[type];
+    if (fixed !== undefined) {
+      length = fixed[0];
+      if (at + length > payload.length) return undefined;
+      value = fixed[1](view, at);
+    } else {
+      // 10 and 11 are kept for the engine's own use.
+      if (type < 12) return undefined;
+      length = (type - (type % 2 === 0 ? 12 : 13)) / 2;
+      if (at + length > payload.length) return undefined;
+      value = type % 2 === 0 ? payload.slice(at, at + length) : new TextAt(at, length);
     }
-    if (at + length > payload.length) return undefined;
     at += length;
     values.push(value);
   }
