@@ -16,7 +16,7 @@ import type { ResultTable, TableQuery } from './sqlite_database';
  */
 export function readTablesFromFile(file: Uint8Array, version: number, queries: readonly TableQuery[]): ResultTable[] | undefined {
   try {
-    const reader = FileReader.of(file);
+    const reader = PagedFile.of(file);
     if (reader === undefined || reader.userVersion !== version) return undefined;
     const schema = reader.schema();
     if (schema === undefined) return undefined;
@@ -57,7 +57,7 @@ const tableInterior = 0x05;
 // Deeper than any tree of a file the engine's page limits allow: a loop in a damaged file.
 const maxDepth = 40;
 
-class FileReader {
+class PagedFile {
   private readonly view: DataView;
   private readonly visited = new Set<number>();
 
@@ -70,7 +70,7 @@ class FileReader {
     this.view = new DataView(file.buffer, file.byteOffset, file.byteLength);
   }
 
-  static of(file: Uint8Array): FileReader | undefined {
+  static of(file: Uint8Array): PagedFile | undefined {
     if (file.length < 100) return undefined;
     for (let i = 0; i < magic.length; i++) if (file[i] !== magic.charCodeAt(i)) return undefined;
     const view = new DataView(file.buffer, file.byteOffset, file.byteLength);
@@ -90,7 +90,7 @@ class FileReader {
     const counted = headerCount !== 0 && view.getUint32(24) === view.getUint32(92);
     const pageCount = counted ? headerCount : Math.floor(file.length / pageSize);
     if (pageCount < 1 || pageCount * pageSize > file.length) return undefined;
-    return new FileReader(file, pageSize, pageCount, view.getInt32(60));
+    return new PagedFile(file, pageSize, pageCount, view.getInt32(60));
   }
 
   /** The file's tables by name, or undefined where any table or index is of a form not read here. */
