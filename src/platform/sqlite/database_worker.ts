@@ -266,13 +266,14 @@ function readAheadOf(text: string | undefined): ReadAhead | undefined {
 // page's own read, and told from there.
 function readAheadIn(current: Session, asked: ReadAhead): void {
   const path = filePath(asked.name);
-  if (current.open.has(asked.name) || !current.pool.getFileNames().includes(path)) {
+  const names = current.pool.getFileNames();
+  if (current.open.has(asked.name) || !names.includes(path)) {
     workerStep('read ahead: no file');
     return;
   }
   workerStep('reading ahead');
   // A journal beside the file may hold a write to roll back first, which is the engine's to do.
-  if (!current.pool.getFileNames().includes(`${path}-journal`)) {
+  if (!names.includes(`${path}-journal`)) {
     let tables: ReturnType<typeof readTablesFromFile>;
     try {
       // The pool reads a file's bytes at once, whatever its declared type says.
@@ -329,6 +330,22 @@ function readFromFile(current: Session, { name, options }: DatabaseFile): ReadMa
   return undefined;
 }
 
+// The results read ahead from the file's bytes, where `file` and `queries` ask exactly that read;
+// never twice, and the read is gone whether taken or not.
+function resultsReadFromFile(current: Session, file: DatabaseFile, queries: readonly TableQuery[]): WireQueryResult[] | undefined {
+  const kept = readFromFile(current, file);
+  if (kept === undefined) return undefined;
+  ahead = undefined;
+  return kept.results && asksThatRead(kept.asked, file.options.version, queries) ? kept.results : undefined;
+}
+
+function readAheadTaken(results: WireQueryResult[], fromFile: boolean): WireQueryResult[] {
+  timings.readsAhead++;
+  if (fromFile) timings.readsAheadFromFile++;
+  workerStep('read ahead taken');
+  return results;
+}
+
 // Any call but an open may change what was read. A read from the file's bytes holds nothing else.
 function spendReadAhead(): void {
   if (ahead?.db === undefined) ahead = undefined;
@@ -364,24 +381,13 @@ const api: SqliteWorkerApi = {
   async queryEach(file, queries) {
     const outcome = await attempt(() =>
       withSession((current) => {
-        const fromFile = readFromFile(current, file);
-        if (fromFile) {
-          ahead = undefined;
-          if (fromFile.results && asksThatRead(fromFile.asked, file.options.version, queries)) {
-            timings.readsAhead++;
-            timings.readsAheadFromFile++;
-            workerStep('read ahead taken');
-            return fromFile.results;
-          }
-        }
-        const sqlite3 = current.sqlite3;
+        // Read from the file's bytes, the results need no connection.
+        const fromFile = resultsReadFromFile(current, file, queries);
+        if (fromFile) return readAheadTaken(fromFile, true);
         const db = fileIn(current, file);
         const readAhead = resultsReadAhead(db, file, queries);
-        if (readAhead) {
-          timings.readsAhead++;
-          workerStep('read ahead taken');
-          return readAhead;
-        }
+        if (readAhead) return readAheadTaken(readAhead, false);
+        const sqlite3 = current.sqlite3;
         workerStep(`reading ${queries.map(({ table }) => table).join(', ')}`);
         const results = operations.queryEach(db, queries, sqlite3);
         workerStep('read');
